@@ -1,0 +1,43 @@
+// Launch, show and hide of the application, in the order the terminal relies on:
+// launch starts the setting fetch, show starts the version check, and the entry
+// screen is created right after.
+import { reLaunch, setAppVisible } from '../platform/screens'
+import { getTerminalSettingParams, jumpByAppStartPage } from '../utils/terminalSetting'
+import { runStartupVersionCheck } from './versionCheck'
+
+export const ENTRY_ROUTE = 'pages/main/main'
+
+let resolveFirstScreen: () => void = () => {}
+let firstScreen = new Promise<void>((resolve) => (resolveFirstScreen = resolve))
+
+export function onLaunch(): void {
+  console.log('App Launch')
+  const params = getTerminalSettingParams()
+  // the start tab replaces the entry screen only once that exists
+  void Promise.all([params, firstScreen]).then(([map]) => jumpByAppStartPage(map))
+}
+
+export function onShow(): void {
+  console.log('App Show')
+  setAppVisible(true)
+  void runStartupVersionCheck()
+}
+
+export function onHide(): void {
+  console.log('App Hide')
+  setAppVisible(false)
+}
+
+/** Creates the entry screen; the start tab waits for it. */
+export async function openEntryScreen(): Promise<void> {
+  try {
+    await reLaunch(ENTRY_ROUTE)
+  } finally {
+    resolveFirstScreen()
+  }
+}
+
+/** A fresh run (tests). */
+export function resetLifecycle(): void {
+  firstScreen = new Promise<void>((resolve) => (resolveFirstScreen = resolve))
+}

@@ -1,0 +1,32 @@
+import { reactive } from 'vue'
+import { buildSettings } from './config'
+import { raiseNotice } from './notices'
+
+/** The application-wide state record: one per run, readable and writable by every screen. */
+export interface AppState {
+  /** environment name used to choose base addresses (spelled so on purpose) */
+  envirment: string
+  /** set when the start-up version check opens the update dialog; never set back */
+  updateModalOpen: boolean
+  /** set when the first version check of the run has finished; never reset */
+  versionCheckDone: boolean
+}
+
+export const appState: AppState = reactive({
+  envirment: buildSettings.environment,
+  updateModalOpen: false,
+  versionCheckDone: false,
+})
+
+/** Puts the record back to its launch values (for a fresh launch in tests). */
+export function resetAppState(environment = buildSettings.environment): void {
+  appState.envirment = environment
+  appState.updateModalOpen = false
+  appState.versionCheckDone = false
+}
+
+/** Ends a version check, whatever its outcome: sets the flag and raises the notice. */
+export function finishVersionCheck(): void {
+  appState.versionCheckDone = true
+  raiseNotice('versionCheckDone')
+}

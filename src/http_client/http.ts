@@ -1,0 +1,110 @@
+// The one way to the back office: base address by environment, the terminal's
+// headers, a 60000 ms time-out, and the answer body whatever the HTTP status.
+import { VERSION_NAME, backofficeBaseUrl } from '../app/config'
+import { appState } from '../app/state'
+import { httpTransport, TransportFailure } from '../platform/httpTransport'
+import { appInfo } from '../platform/appInfo'
+
+export { TransportFailure }
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+/** Body of every back-office answer; `code` 0 is success. */
+export interface ApiResponse<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+export interface ApiRequest {
+  url: string
+  data?: Record<string, unknown>
+}
+
+/** Codes by which the back office says it no longer accepts the terminal's binding. */
+export const BINDING_REJECTED_CODES = [1301, 1302, 1306]
+
+let baseURL: string | undefined
+
+/** Chosen from the environment at first use and fixed for the rest of the run. */
+export function baseUrl(): string {
+  if (baseURL === undefined) baseURL = backofficeBaseUrl(appState.envirment)
+  return baseURL
+}
+
+/** Forgets the chosen base address (tests). */
+export function resetBaseUrl(): void {
+  baseURL = undefined
+}
+
+export function clientHeaders(): Record<string, string> {
+  return {
+    'x-client-type': 'ASSISTANT_SCREEN',
+    'x-app-vesion': appInfo().installedVersion().versionName || VERSION_NAME,
+    'x-terminal-type': 'android',
+  }
+}
+
+/**
+ * Turns an answer body into an ApiResponse. A JSON record is delivered as it
+ * stands; anything else (an error page, an empty body) becomes an answer whose
+ * code is not 0, so callers treat it as a failure instead of crashing.
+ */
+export function parseApiResponse(text: string): ApiResponse {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = undefined
+  }
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse
+  return { code: -1, msg: '服务器返回异常', data: text }
+}
+
+/** `code` 0 (or the text "0") is success. */
+export function isSuccess(res: ApiResponse | undefined): boolean {
+  const code: unknown = res?.code
+  return code === 0 || (typeof code === 'string' && code.trim() === '0')
+}
+
+export function isBindingRejected(res: ApiResponse | undefined): boolean {
+  const code = Number(res?.code)
+  return BINDING_REJECTED_CODES.includes(code)
+}
+
+/** The answer's `msg` as text, for showing to the customer. */
+export function responseMessage(res: ApiResponse | undefined): string {
+  const msg: unknown = res?.msg
+  return typeof msg === 'string' ? msg : msg == null ? '' : String(msg)
+}
+
+async function send(method: 'GET' | 'POST', request: ApiRequest): Promise<ApiResponse> {
+  const data = request.data ?? {}
+  let url = baseUrl() + request.url
+  const headers = clientHeaders()
+  let body: string | undefined
+  if (method === 'POST') {
+    headers['content-type'] = 'application/json'
+    body = JSON.stringify(data)
+  } else {
+    const query = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString()
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  }
+  try {
+    const answer = await httpTransport().request({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
+    return parseApiResponse(answer.text)
+  } catch (err) {
+    console.error('[http] request failed:', method, request.url, err)
+    throw err instanceof TransportFailure ? err : new TransportFailure(String(err), url, false)
+  }
+}
+
+/** POST with `data` as the JSON body. Resolves with the answer body; rejects with a TransportFailure. */
+export function PostRequest(request: ApiRequest): Promise<ApiResponse> {
+  return send('POST', request)
+}
+
+/** GET with the fields of `data` as query parameters. */
+export function GetRequest(request: ApiRequest): Promise<ApiResponse> {
+  return send('GET', request)
+}

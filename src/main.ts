@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles/global.css'
+import { buildSettings, DISPLAY_NAME, VERSION_CODE, VERSION_NAME, backofficeBaseUrl } from './app/config'
+import { onHide, onLaunch, onShow, openEntryScreen } from './app/lifecycle'
+import { appState } from './app/state'
+import { setAppInfo } from './platform/appInfo'
+import { startAppLifecycle } from './platform/appLifecycle'
+import { installHistoryBack, installRoutes } from './platform/screens'
+import { createDownloadInstaller, setUpdateInstaller } from './platform/updateInstaller'
+import { ROUTES, TAB_BAR } from './pages/routes'
+
+setAppInfo({ installedVersion: () => ({ versionName: VERSION_NAME, versionCode: VERSION_CODE }) })
+// packages may come over https, or from the local environment's own back office
+const localOrigin = appState.envirment === 'local' ? [new URL(backofficeBaseUrl('local') || buildSettings.backofficeOrigin.local).origin] : []
+setUpdateInstaller(createDownloadInstaller(localOrigin))
+installRoutes(ROUTES, TAB_BAR)
+installHistoryBack()
+
+const app = createApp(App)
+app.mount('#app')
+document.title = DISPLAY_NAME
+
+startAppLifecycle({ onLaunch, onShow, onHide })
+openEntryScreen()
+  .catch((err) => console.error('entry screen failed', err))
+  .finally(() => {
+    // the splash stays until the first screen has been drawn
+    requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  })

@@ -1,0 +1,70 @@
+// HTTP client of the platform: any HTTP status is an answer; only a missing
+// answer (no network, refused connection, time-out) is a failure.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  /** JSON text of the body (POST only) */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpAnswer {
+  status: number
+  /** the body as text, possibly empty */
+  text: string
+}
+
+/** The failure record of a request that got no answer. */
+export class TransportFailure extends Error {
+  constructor(
+    message: string,
+    readonly url: string,
+    readonly timedOut: boolean,
+  ) {
+    super(message)
+    this.name = 'TransportFailure'
+  }
+}
+
+export interface HttpTransport {
+  request(req: HttpRequest): Promise<HttpAnswer>
+}
+
+export const fetchTransport: HttpTransport = {
+  async request(req) {
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, req.timeoutMs)
+    try {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.method === 'POST' ? req.body : undefined,
+        signal: controller.signal,
+      })
+      const text = await res.text()
+      return { status: res.status, text }
+    } catch (err) {
+      const message = timedOut ? `request timed out after ${req.timeoutMs} ms` : String((err as Error)?.message ?? err)
+      throw new TransportFailure(message, req.url, timedOut)
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}
+
+let current: HttpTransport = fetchTransport
+
+export function httpTransport(): HttpTransport {
+  return current
+}
+
+/** Swaps the implementation (tests). */
+export function setHttpTransport(transport: HttpTransport): void {
+  current = transport
+}

@@ -1,0 +1,264 @@
+// The screen framework: a fixed table of routes, tab screens that stay alive
+// while the application runs, stacked screens with named text parameters, the
+// five navigation operations and the list of open screens.
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+
+export type ScreenKind = 'tab' | 'stacked'
+export type ScreenParams = Record<string, string>
+
+export interface RouteDefinition {
+  route: string
+  title: string
+  kind: ScreenKind
+  /** the screen's component, for screens bundled with the start */
+  component?: Component
+  /** a loader, for screens fetched on first use */
+  load?: () => Promise<{ default: Component }>
+  /** see-through screen without scrolling that fades in (the update dialog) */
+  transparent?: boolean
+}
+
+export interface TabBarItem {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  items: TabBarItem[]
+}
+
+type Hook<T = void> = (arg: T) => void
+
+export interface ScreenEntry {
+  id: number
+  route: string
+  params: ScreenParams
+  definition: RouteDefinition
+  component: Component
+  hooks: { load: Set<Hook<ScreenParams>>; show: Set<Hook>; hide: Set<Hook>; unload: Set<Hook> }
+  mounted: boolean
+  shown: boolean
+}
+
+interface FrameworkState {
+  /** open screens, bottom first: a tab or a stacked screen at the base, stacked screens above */
+  stack: ScreenEntry[]
+  /** tab screens created so far; they stay alive until the stack restarts */
+  tabs: ScreenEntry[]
+  tabBar: TabBarConfig | null
+}
+
+export const framework: FrameworkState = shallowReactive({ stack: [], tabs: [], tabBar: null })
+
+const routes = new Map<string, RouteDefinition>()
+let nextId = 1
+let appVisible = true
+
+export function installRoutes(definitions: RouteDefinition[], tabBar: TabBarConfig | null = null): void {
+  routes.clear()
+  for (const def of definitions) routes.set(def.route, def)
+  framework.tabBar = tabBar
+}
+
+export function routeDefinition(route: string): RouteDefinition | undefined {
+  return routes.get(normalise(route))
+}
+
+function normalise(route: string): string {
+  return route.replace(/^\/+/, '').split('?')[0]
+}
+
+async function resolveComponent(def: RouteDefinition): Promise<Component> {
+  if (def.component) return markRaw(def.component)
+  if (!def.load) throw new Error(`screen ${def.route} has no component`)
+  const mod = await def.load()
+  return markRaw(mod.default)
+}
+
+async function createEntry(route: string, params: ScreenParams = {}): Promise<ScreenEntry> {
+  const def = routes.get(normalise(route))
+  if (!def) throw new Error(`unknown route: ${route}`)
+  const component = await resolveComponent(def)
+  return {
+    id: nextId++,
+    route: def.route,
+    params: { ...params },
+    definition: def,
+    component,
+    hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set() },
+    mounted: false,
+    shown: false,
+  }
+}
+
+function top(): ScreenEntry | undefined {
+  return framework.stack[framework.stack.length - 1]
+}
+
+function fire(entry: ScreenEntry, kind: 'show' | 'hide' | 'unload'): void {
+  for (const hook of [...entry.hooks[kind]]) hook()
+}
+
+/** Gives show and hide to the screens whose visibility changed. */
+function refreshVisibility(): void {
+  const current = top()
+  const all = new Set([...framework.tabs, ...framework.stack])
+  for (const entry of all) {
+    if (entry.shown && !(entry === current && appVisible)) {
+      entry.shown = false
+      fire(entry, 'hide')
+    }
+  }
+  if (current && current.mounted && appVisible && !current.shown) {
+    current.shown = true
+    fire(current, 'show')
+  }
+}
+
+/** Called by the screen view once a screen's component is mounted. */
+export function screenMounted(entry: ScreenEntry): void {
+  if (entry.mounted) return
+  entry.mounted = true
+  for (const hook of [...entry.hooks.load]) hook(entry.params)
+  refreshVisibility()
+}
+
+function unload(entry: ScreenEntry): void {
+  if (entry.shown) {
+    entry.shown = false
+    fire(entry, 'hide')
+  }
+  fire(entry, 'unload')
+}
+
+function isTab(entry: ScreenEntry): boolean {
+  return entry.definition.kind === 'tab'
+}
+
+async function settle(): Promise<void> {
+  await nextTick()
+  refreshVisibility()
+  syncHistory()
+}
+
+/** The tab's kept-alive screen, created on first use. */
+async function tabEntry(route: string): Promise<ScreenEntry> {
+  const def = routes.get(normalise(route))
+  if (!def || def.kind !== 'tab') throw new Error(`not a tab: ${route}`)
+  const existing = framework.tabs.find((t) => t.route === def.route)
+  if (existing) return existing
+  const entry = await createEntry(def.route)
+  framework.tabs = [...framework.tabs, entry]
+  return entry
+}
+
+/** Switch to a tab: shows one of the tab screens; stacked screens are closed. */
+export async function switchTab(route: string): Promise<void> {
+  const entry = await tabEntry(route)
+  for (const e of framework.stack) if (!isTab(e)) unload(e)
+  framework.stack = [entry]
+  await settle()
+}
+
+/** Open: pushes a stacked screen over the current one, with named text parameters. */
+export async function navigateTo(route: string, params: ScreenParams = {}): Promise<void> {
+  const def = routes.get(normalise(route))
+  if (!def) throw new Error(`unknown route: ${route}`)
+  if (def.kind === 'tab') throw new Error(`a tab is reached by switching: ${route}`)
+  const entry = await createEntry(route, params)
+  framework.stack = [...framework.stack, entry]
+  await settle()
+}
+
+/** Replace: closes the current screen and shows the new one in its place. A replaced tab stays alive. */
+export async function redirectTo(route: string, params: ScreenParams = {}): Promise<void> {
+  const def = routes.get(normalise(route))
+  if (!def) throw new Error(`unknown route: ${route}`)
+  const entry = def.kind === 'tab' ? await tabEntry(route) : await createEntry(route, params)
+  const old = top()
+  if (old && !isTab(old)) unload(old)
+  framework.stack = [...framework.stack.slice(0, -1), entry]
+  await settle()
+}
+
+/** Restart at: closes every screen, tabs included, and starts again with the named screen. */
+export async function reLaunch(route: string, params: ScreenParams = {}): Promise<void> {
+  const def = routes.get(normalise(route))
+  if (!def) throw new Error(`unknown route: ${route}`)
+  const entry = await createEntry(route, params)
+  for (const e of [...framework.stack].reverse()) if (!isTab(e)) unload(e)
+  for (const t of framework.tabs) unload(t)
+  framework.tabs = def.kind === 'tab' ? [entry] : []
+  framework.stack = [entry]
+  await settle()
+}
+
+/** Back: closes the top stacked screen. On the base screen it does nothing. */
+export async function navigateBack(): Promise<boolean> {
+  if (framework.stack.length < 2) return false
+  const old = top() as ScreenEntry
+  unload(old)
+  framework.stack = framework.stack.slice(0, -1)
+  await settle()
+  return true
+}
+
+/** The open screens, bottom first; empty before the first screen exists. */
+export function getCurrentPages(): { route: string }[] {
+  return framework.stack.map((e) => ({ route: e.route }))
+}
+
+/** The application came to the foreground or went to the background. */
+export function setAppVisible(visible: boolean): void {
+  appVisible = visible
+  refreshVisibility()
+}
+
+// The browser's back (the tablet's back key in a web view) closes the top
+// stacked screen. One history entry stands for "there are stacked screens";
+// on the base screen the back key leaves the page as usual.
+let historyArmed = false
+let ignoreNextPop = false
+let historyInstalled = false
+
+function syncHistory(): void {
+  if (!historyInstalled) return
+  const needed = framework.stack.length > 1
+  if (needed && !historyArmed) {
+    history.pushState({ velmoraStacked: true }, '')
+    historyArmed = true
+  } else if (!needed && historyArmed) {
+    historyArmed = false
+    ignoreNextPop = true
+    history.back()
+  }
+}
+
+function onPopState(): void {
+  if (ignoreNextPop) {
+    ignoreNextPop = false
+    return
+  }
+  historyArmed = false
+  if (framework.stack.length > 1) void navigateBack()
+}
+
+export function installHistoryBack(): void {
+  if (historyInstalled) return
+  historyInstalled = true
+  window.addEventListener('popstate', onPopState)
+}
+
+/** Forgets every screen and route (tests). */
+export function resetFramework(): void {
+  framework.stack = []
+  framework.tabs = []
+  framework.tabBar = null
+  routes.clear()
+  appVisible = true
+}

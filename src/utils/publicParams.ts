@@ -1,0 +1,125 @@
+// Local storage and the binding guard: any read of a key the terminal cannot
+// work without, made while the binding is incomplete, sends the terminal to
+// the binding screen.
+import { appState } from '../app/state'
+import { keyValueStore, UnreadableValueError } from '../platform/keyValueStore'
+import { getCurrentPages, redirectTo } from '../platform/screens'
+
+export const BINDING_ROUTE = 'pages/main/deviceBinding/deviceBinding'
+
+/** The terminal's identity, stored field by field under keys of the same names. */
+export interface TerminalBinding {
+  ccode: string
+  scode: string
+  scodeName: string
+  tableNo: string
+  tableName: string
+  deviceCode: string
+}
+
+export const BINDING_FIELDS = ['ccode', 'scode', 'scodeName', 'tableNo', 'tableName'] as const
+export const GUARDED_KEYS = ['scode', 'tableNo', 'deviceCode'] as const
+
+let jumping = false
+const reportedUnreadable = new Set<string>()
+
+/** Absent: the empty text, missing, null, false or the number 0. */
+export function isAbsent(value: unknown): boolean {
+  return value === '' || value === undefined || value === null || value === false || value === 0
+}
+
+/** The stored value, read without the guard; "" when absent or unreadable. */
+export function readStored(key: string): unknown {
+  try {
+    const value = keyValueStore().get(key)
+    return value === undefined ? '' : value
+  } catch (err) {
+    if (err instanceof UnreadableValueError) {
+      if (!reportedUnreadable.has(key)) {
+        reportedUnreadable.add(key)
+        console.warn(`[publicParams] 存储值无法解析，按空值处理: ${key}`)
+      }
+      return ''
+    }
+    console.warn(`[publicParams] 读取存储失败: ${key}`, err)
+    return ''
+  }
+}
+
+export function setStorage(key: string, value: unknown): void {
+  try {
+    keyValueStore().set(key, value)
+    reportedUnreadable.delete(key)
+  } catch (err) {
+    console.warn(`[publicParams] 写入存储失败: ${key}`, err)
+  }
+}
+
+export function removeStorage(key: string): void {
+  try {
+    keyValueStore().remove(key)
+  } catch (err) {
+    console.warn(`[publicParams] 删除存储失败: ${key}`, err)
+  }
+}
+
+/** Yes when no screen exists yet or the top screen is the binding screen. */
+export function isOnBindingScreen(): boolean {
+  const pages = getCurrentPages()
+  if (pages.length === 0) return true
+  return pages[pages.length - 1].route.includes('deviceBinding')
+}
+
+/** Requests the jump to the binding screen unless it is shown, under way, or the update dialog is open. */
+export function jumpToDeviceBinding(): void {
+  if (isOnBindingScreen()) return
+  if (jumping) return
+  if (appState.updateModalOpen) {
+    console.log('[publicParams] 更新弹窗打开中，暂缓跳转设备绑定页')
+    return
+  }
+  jumping = true
+  redirectTo(BINDING_ROUTE)
+    .catch((err) => console.warn('[publicParams] 跳转设备绑定页失败', err))
+    .finally(() => {
+      jumping = false
+    })
+}
+
+/** True when the binding is complete; otherwise requests the jump and returns false. */
+export function checkDeviceBinding(): boolean {
+  const complete = GUARDED_KEYS.every((key) => !isAbsent(readStored(key)))
+  if (complete) return true
+  jumpToDeviceBinding()
+  return false
+}
+
+/** The guarded read that every screen uses; "" for an absent key. */
+export function getStorage(key: string): unknown {
+  if ((GUARDED_KEYS as readonly string[]).includes(key) && !isOnBindingScreen() && !checkDeviceBinding()) return ''
+  return readStored(key)
+}
+
+/** The stored binding as texts (guarded reads for the guarded keys). */
+export function readBinding(): TerminalBinding {
+  const text = (v: unknown) => (isAbsent(v) ? '' : String(v))
+  return {
+    ccode: text(getStorage('ccode')),
+    scode: text(getStorage('scode')),
+    scodeName: text(getStorage('scodeName')),
+    tableNo: text(getStorage('tableNo')),
+    tableName: text(getStorage('tableName')),
+    deviceCode: text(getStorage('deviceCode')),
+  }
+}
+
+/** Writes the five fields a binding answer carries. */
+export function storeBinding(data: Omit<TerminalBinding, 'deviceCode'>): void {
+  for (const field of BINDING_FIELDS) setStorage(field, data[field])
+}
+
+/** Clears the module's flags (tests). */
+export function resetPublicParams(): void {
+  jumping = false
+  reportedUnreadable.clear()
+}

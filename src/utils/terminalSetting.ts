@@ -1,0 +1,91 @@
+// Terminal setting parameters: fetched once per run (and again, forced, after
+// each binding), cached in storage so that they survive a restart and a failed
+// fetch; the payment mode and the charging port are applied from fresh answers.
+import { getTerminalScreenSettingParam } from '../http_client/api'
+import { isSuccess } from '../http_client/http'
+import { switchTab } from '../platform/screens'
+import { getStorage, readStored, setStorage } from './publicParams'
+import { openSerialPort } from './serialport'
+import { asRecord, isPresent, numberOrUndefined } from './values'
+
+export const PARAM_KEYS = [
+  'app_start_page',
+  'service_page_display',
+  'service_support_gift',
+  'app_payment_type',
+  'device_charge_port_charge',
+] as const
+
+export type ParamMap = Record<string, unknown>
+
+export const START_TABS: Record<number, string> = {
+  1: 'pages/server/server',
+  2: 'pages/goods/goods',
+  3: 'pages/order/order',
+}
+
+let fetched = false
+
+export function cachedParams(): ParamMap {
+  return { ...asRecord(readStored('terminalSettingParams')) }
+}
+
+/** Yields the parameter map; never fails towards the caller. */
+export async function getTerminalSettingParams(force = false): Promise<ParamMap> {
+  const scode = getStorage('scode')
+  if (!isPresent(scode)) {
+    console.log('[terminalSetting] 未绑定设备，跳过获取设置参数')
+    return cachedParams()
+  }
+  if (fetched && !force) return cachedParams()
+  fetched = true
+  try {
+    const res = await getTerminalScreenSettingParam({ paramList: [...PARAM_KEYS] }, scode)
+    if (!isSuccess(res) || !Array.isArray(res.data)) return cachedParams()
+    const map: ParamMap = {}
+    for (const item of res.data) {
+      const entry = asRecord(item)
+      if (typeof entry.paramKey === 'string') map[entry.paramKey] = entry.paramValue
+    }
+    setStorage('terminalSettingParams', map)
+    applyParams(map)
+    return map
+  } catch (err) {
+    console.warn('[terminalSetting] 获取设置参数失败:', err)
+    return cachedParams()
+  }
+}
+
+function applyParams(map: ParamMap): void {
+  const payment = map.app_payment_type
+  const mode = numberOrUndefined(payment)
+  if (isPresent(payment) && mode !== undefined) {
+    setStorage('scanMethod', mode)
+    console.log('[terminalSetting] 已应用付款方式:', mode)
+  }
+  if (numberOrUndefined(map.device_charge_port_charge) === 1) {
+    openSerialPort({
+      instruction: '88020299',
+      success: (r) => console.log('[terminalSetting] 充电串口已开启:', r.devicePath),
+      fail: (r) => console.warn('[terminalSetting] 充电串口开启失败:', r.errMsg),
+    })
+  }
+}
+
+/** The cached value for the key, or undefined when it is not cached. */
+export function getSettingParam(key: string): unknown {
+  return cachedParams()[key]
+}
+
+/** Switches to the start tab named by the map's app_start_page (1 service, 2 goods, 3 order). */
+export function jumpByAppStartPage(map: ParamMap | undefined | null): Promise<void> {
+  const page = numberOrUndefined(map?.app_start_page)
+  const route = page === undefined ? undefined : START_TABS[page]
+  if (!route) return Promise.resolve()
+  return switchTab(route).catch((err) => console.warn('[terminalSetting] 切换起始页失败', err))
+}
+
+/** Forgets that a fetch was sent (tests). */
+export function resetTerminalSetting(): void {
+  fetched = false
+}

@@ -1,0 +1,32 @@
+// Conversions of values that come from storage or the back office, where
+// numbers may arrive as text and anything may be missing.
+
+/** Present: neither absent (undefined, null) nor the empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** The numeric value, or undefined when there is none (absent, empty, not a number). */
+export function numberOrUndefined(value: unknown): number | undefined {
+  if (!isPresent(value) || typeof value === 'boolean') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The numeric value with empty text, null and junk as 0. */
+export function toNumber(value: unknown): number {
+  return numberOrUndefined(value) ?? 0
+}
+
+/** Text for display; null and undefined as "". */
+export function toText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+export function asRecord(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
