@@ -7,7 +7,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { name: 'terminal', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: { name: 'terminal', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/testing/setup.ts'] },
       },
       {
         test: { name: 'backoffice', environment: 'node', include: ['backoffice/**/*.test.ts', 'scripts/**/*.test.ts'] },

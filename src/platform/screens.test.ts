@@ -1,0 +1,121 @@
+import { defineComponent, h, ref } from 'vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { freshTerminal, mountScreens, settle } from '../testing/harness'
+import { onScreenHide, onScreenLoad, onScreenShow, onScreenUnload, useScreenParams } from './screenHooks'
+import {
+  framework,
+  getCurrentPages,
+  installHistoryBack,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  setAppVisible,
+  switchTab,
+  type RouteDefinition,
+} from './screens'
+
+const events: string[] = []
+
+/** A screen that logs its events and keeps a counter, to see that state survives. */
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      const params = useScreenParams()
+      onScreenLoad((p) => events.push(`${name}:load${Object.keys(p).length ? JSON.stringify(p) : ''}`))
+      onScreenShow(() => events.push(`${name}:show`))
+      onScreenHide(() => events.push(`${name}:hide`))
+      onScreenUnload(() => events.push(`${name}:unload`))
+      return () =>
+        h('button', { class: `screen-${name}`, onClick: () => count.value++ }, `${name} ${count.value} ${params.x ?? ''}`)
+    },
+  })
+}
+
+const routes: RouteDefinition[] = [
+  { route: 'tab/a', title: 'A', kind: 'tab', component: screen('a') },
+  { route: 'tab/b', title: 'B', kind: 'tab', load: async () => ({ default: screen('b') }) },
+  { route: 'stack/s', title: 'S', kind: 'stacked', component: screen('s') },
+  { route: 'stack/t', title: 'T', kind: 'stacked', load: async () => ({ default: screen('t') }) },
+]
+
+describe('screen framework', () => {
+  beforeEach(() => {
+    freshTerminal()
+    events.length = 0
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('has no open screens before the first one exists', () => {
+    expect(getCurrentPages()).toEqual([])
+  })
+
+  it('keeps a tab alive with its state while a stacked screen opens over it and closes', async () => {
+    const wrapper = mountScreens(routes)
+    await reLaunch('tab/a')
+    await settle()
+    await wrapper.get('.screen-a').trigger('click')
+    await navigateTo('stack/s', { x: '7' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/a', 'stack/s'])
+    expect(wrapper.get('.screen-s').text()).toContain('7')
+    await navigateBack()
+    await settle()
+    expect(wrapper.get('.screen-a').text()).toBe('a 1')
+    expect(events).toEqual(['a:load', 'a:show', 'a:hide', 's:load{"x":"7"}', 's:show', 's:hide', 's:unload', 'a:show'])
+  })
+
+  it('switching tabs closes stacked screens and keeps each tab alive', async () => {
+    const wrapper = mountScreens(routes)
+    await reLaunch('tab/a')
+    await wrapper.get('.screen-a').trigger('click')
+    await navigateTo('stack/s')
+    await switchTab('tab/b')
+    await switchTab('tab/a')
+    await settle()
+    expect(getCurrentPages()).toEqual([{ route: 'tab/a' }])
+    expect(wrapper.get('.screen-a').text()).toBe('a 1')
+    expect(events.filter((e) => e.startsWith('a:load'))).toHaveLength(1)
+    expect(events).toContain('s:unload')
+  })
+
+  it('replace puts the new screen in place of the top one; restart closes everything', async () => {
+    mountScreens(routes)
+    await reLaunch('tab/a')
+    await redirectTo('stack/t')
+    expect(getCurrentPages()).toEqual([{ route: 'stack/t' }])
+    await reLaunch('tab/b')
+    expect(getCurrentPages()).toEqual([{ route: 'tab/b' }])
+    expect(framework.tabs.map((t) => t.route)).toEqual(['tab/b'])
+    expect(events).toContain('a:unload')
+  })
+
+  it('rejects unknown routes and opening a tab as a stacked screen', async () => {
+    mountScreens(routes)
+    await expect(navigateTo('nope')).rejects.toThrow()
+    await expect(navigateTo('tab/a')).rejects.toThrow()
+    await expect(navigateBack()).resolves.toBe(false)
+  })
+
+  it('gives the top screen hide and show when the application goes to the background and back', async () => {
+    mountScreens(routes)
+    await reLaunch('tab/a')
+    events.length = 0
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(events).toEqual(['a:hide', 'a:show'])
+  })
+
+  it("the browser's back closes the top stacked screen", async () => {
+    installHistoryBack()
+    mountScreens(routes)
+    await reLaunch('tab/a')
+    await navigateTo('stack/s')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(getCurrentPages()).toEqual([{ route: 'tab/a' }])
+  })
+})
