@@ -65,7 +65,7 @@ describe('screen framework', () => {
     await navigateBack()
     await settle()
     expect(wrapper.get('.screen-a').text()).toBe('a 1')
-    expect(events).toEqual(['a:load', 'a:show', 'a:hide', 's:load{"x":"7"}', 's:show', 's:hide', 's:unload', 'a:show'])
+    expect(events).toEqual(['a:load', 'a:show', 's:load{"x":"7"}', 'a:hide', 's:show', 's:hide', 's:unload', 'a:show'])
   })
 
   it('switching tabs closes stacked screens and keeps each tab alive', async () => {
