@@ -32,31 +32,36 @@ export interface HttpTransport {
   request(req: HttpRequest): Promise<HttpAnswer>
 }
 
-export const fetchTransport: HttpTransport = {
-  async request(req) {
-    const controller = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      controller.abort()
-    }, req.timeoutMs)
-    try {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.method === 'POST' ? req.body : undefined,
-        signal: controller.signal,
-      })
-      const text = await res.text()
-      return { status: res.status, text }
-    } catch (err) {
-      const message = timedOut ? `request timed out after ${req.timeoutMs} ms` : String((err as Error)?.message ?? err)
-      throw new TransportFailure(message, req.url, timedOut)
-    } finally {
-      clearTimeout(timer)
-    }
-  },
+/** A transport over a fetch function (the browser's by default). */
+export function createFetchTransport(fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)): HttpTransport {
+  return {
+    async request(req) {
+      const controller = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        controller.abort()
+      }, req.timeoutMs)
+      try {
+        const res = await fetchImpl(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'POST' ? req.body : undefined,
+          signal: controller.signal,
+        })
+        const text = await res.text()
+        return { status: res.status, text }
+      } catch (err) {
+        const message = timedOut ? `request timed out after ${req.timeoutMs} ms` : String((err as Error)?.message ?? err)
+        throw new TransportFailure(message, req.url, timedOut)
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+  }
 }
+
+export const fetchTransport = createFetchTransport()
 
 let current: HttpTransport = fetchTransport
 

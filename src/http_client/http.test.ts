@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshTerminal, fakeBackoffice } from '../testing/harness'
+import { createFetchTransport, TransportFailure } from '../platform/httpTransport'
+import { backofficeBaseUrl, versionCheckUrl } from '../app/config'
+import * as api from './api'
+import { GetRequest, PostRequest, isSuccess } from './http'
+
+describe('back-office client', () => {
+  beforeEach(() => freshTerminal())
+
+  it('sends the three terminal headers on POST and GET', async () => {
+    const bo = fakeBackoffice()
+    bo.on('/', { code: 0, msg: '', data: null })
+    await PostRequest({ url: '/a', data: { x: 1 } })
+    await GetRequest({ url: '/b' })
+    for (const r of bo.requests) {
+      expect(r.headers).toMatchObject({ 'x-client-type': 'ASSISTANT_SCREEN', 'x-app-vesion': '1.0.5', 'x-terminal-type': 'android' })
+    }
+    expect(bo.requests.map((r) => [r.method, r.body])).toEqual([
+      ['POST', { x: 1 }],
+      ['GET', undefined],
+    ])
+  })
+
+  it.each([
+    ['a status-500 envelope', { status: 500, text: '{"code":500,"msg":"服务器错误"}' }, { code: 500, msg: '服务器错误' }],
+    ['an HTML error page', { status: 502, text: '<html>Bad Gateway</html>' }, { code: -1 }],
+    ['an empty body', { status: 200, text: '' }, { code: -1 }],
+    ['a JSON list', { status: 200, text: '[1,2]' }, { code: -1 }],
+  ])('delivers %s as an answer, not a failure', async (_name, reply, expected) => {
+    fakeBackoffice().on('/', reply)
+    const res = await PostRequest({ url: '/x' })
+    expect(res).toMatchObject(expected)
+    expect(isSuccess(res)).toBe(false)
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    [undefined, false],
+    [null, false],
+    ['', false],
+  ])('code %j counts as success: %s', (code, ok) => {
+    expect(isSuccess({ code, msg: '' } as never)).toBe(ok)
+  })
+
+  it('reaches the caller as a transport failure when there is no answer', async () => {
+    fakeBackoffice().on('/', 'fail')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(PostRequest({ url: '/x' })).rejects.toBeInstanceOf(TransportFailure)
+  })
+})
+
+describe('fetch transport', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('times out after the given limit as a failure, not an answer', async () => {
+    vi.useFakeTimers()
+    const never: typeof fetch = (_url, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+    const transport = createFetchTransport(never)
+    const outcome = transport.request({ method: 'POST', url: 'http://x/y', headers: {}, body: '{}', timeoutMs: 60000 })
+    const caught = outcome.catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(59999)
+    let settled = false
+    void caught.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const err = await caught
+    expect(err).toBeInstanceOf(TransportFailure)
+    expect((err as TransportFailure).timedOut).toBe(true)
+  })
+
+  it('delivers any HTTP status with its body', async () => {
+    const transport = createFetchTransport(async () => new Response('{"code":1}', { status: 404 }))
+    await expect(transport.request({ method: 'GET', url: 'http://x/', headers: {}, timeoutMs: 1000 })).resolves.toEqual({
+      status: 404,
+      text: '{"code":1}',
+    })
+  })
+})
+
+describe('addresses', () => {
+  const settings = {
+    backofficeOrigin: { prod: 'https://p.example', dev: 'https://d.example', test: 'https://t.example', local: 'http://127.0.0.1:8083' },
+    versionOrigin: { prod: 'https://vp.example', dev: 'https://vd.example', test: 'https://vt.example' },
+  } as never
+  it.each([
+    ['prod', 'https://p.example/qrorder/v1'],
+    ['dev', 'https://d.example/api/qrorder/v1'],
+    ['test', 'https://t.example/api/qrorder/v1'],
+    ['local', 'http://127.0.0.1:8083'],
+    ['other', ''],
+  ])('back office base address in %s', (env, url) => expect(backofficeBaseUrl(env, settings)).toBe(url))
+
+  it.each([
+    ['prod', 'https://vp.example/dealerapp/client/getAppSoftVersion'],
+    ['dev', 'https://vd.example/api/dealerapp/v1/client/getAppSoftVersion'],
+    ['test', 'https://vt.example/api/dealerapp/v1/client/getAppSoftVersion'],
+    ['local', 'https://vt.example/api/dealerapp/v1/client/getAppSoftVersion'],
+    ['other', ''],
+  ])('version service address in %s', (env, url) => expect(versionCheckUrl(env, settings)).toBe(url))
+})
+
+describe('endpoint catalogue', () => {
+  beforeEach(() => freshTerminal())
+
+  it.each([
+    ['store-scoped', () => api.PostTerminalScreenCall({}, 'S1'), 'POST', '/terminalScreen/call/S1'],
+    ['an empty store code', () => api.PostTerminalScreenCall({}, ''), 'POST', '/terminalScreen/call/'],
+    ['the binding, without a store code', () => api.PostTerminalScreenBind({}), 'POST', '/terminalScreen/bind'],
+    ['the gift list, store code only', () => api.getGiftList('S1'), 'GET', '/terminalScreen/gift/list/S1'],
+    ['the payment status, by trade number', () => api.getPayStatus('T9'), 'GET', '/terminalScreen/getPayStatus/T9'],
+    ['the goods query, outside the terminal group', () => api.getGoodsQueryList({}, 'S1'), 'POST', '/goods/query/S1'],
+    ['a value that would change the path', () => api.getPayStatus('../x?y'), 'GET', '/terminalScreen/getPayStatus/..%2Fx%3Fy'],
+  ])('%s', async (_name, call, method, path) => {
+    const bo = fakeBackoffice()
+    bo.on('/', { code: 0 })
+    await call()
+    expect(bo.requests[0].method).toBe(method)
+    expect(bo.requests[0].path).toBe(path)
+    expect(bo.requests[0].url).toBe('http://127.0.0.1:8083' + path)
+  })
+})
