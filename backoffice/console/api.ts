@@ -1,0 +1,142 @@
+// The control API under /console/api: what the console page shows and does,
+// and what end-to-end fixtures use to set the scene and check the contract.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { UnreadableBody } from '../http/bodyParsing'
+import { parseFault } from '../http/faults'
+import type { EndpointServices } from '../http/endpoint'
+import type { Runtime } from '../runtime'
+import type { Store } from '../store'
+import { isSettingParamKey, SETTING_PARAM_KEYS } from '../store/settingParams'
+import { DEFAULT_VERSION } from '../store/versionInfo'
+import { consoleState, matchView } from './state'
+import { parseVersion } from './versionInput'
+
+export interface ConsoleContext {
+  store: Store
+  runtime: Runtime
+  services: EndpointServices
+}
+
+const MAX_OPEN_DELAY_MS = 600_000
+
+function badRequest(reply: FastifyReply, error: string) {
+  return reply.code(400).send({ error })
+}
+
+function notFound(reply: FastifyReply, error: string) {
+  return reply.code(404).send({ error })
+}
+
+/** The JSON object of a control request, or undefined (bad JSON, not an object). */
+function objectBody(request: FastifyRequest): Record<string, unknown> | undefined {
+  const body = request.body
+  if (body instanceof UnreadableBody || typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
+  return body as Record<string, unknown>
+}
+
+export function consoleApi(app: FastifyInstance, ctx: ConsoleContext): void {
+  const { store, runtime } = ctx
+  const base = '/console/api'
+  const table = (request: FastifyRequest) => {
+    const { scode, tableNo } = request.params as { scode: string; tableNo: string }
+    return store.places.table(scode, tableNo)
+  }
+
+  app.get(`${base}/state`, async () => consoleState(ctx))
+
+  app.post(`${base}/tables/:scode/:tableNo/open`, async (request, reply) => {
+    const t = table(request)
+    if (!t) return notFound(reply, '桌台不存在')
+    store.places.open(t.scode, t.tableNo)
+    return { table: store.places.table(t.scode, t.tableNo) }
+  })
+
+  app.post(`${base}/tables/:scode/:tableNo/close`, async (request, reply) => {
+    const t = table(request)
+    if (!t) return notFound(reply, '桌台不存在')
+    store.closeTable(t.scode, t.tableNo)
+    return { table: store.places.table(t.scode, t.tableNo) }
+  })
+
+  app.post(`${base}/codes`, async (request, reply) => {
+    const body = objectBody(request)
+    const scode = body?.scode
+    const tableNo = body?.tableNo
+    if (typeof scode !== 'string' || typeof tableNo !== 'string') return badRequest(reply, '需要 scode 与 tableNo')
+    if (!store.places.table(scode, tableNo)) return notFound(reply, '桌台不存在')
+    return { code: store.codes.issue(scode, tableNo), scode, tableNo }
+  })
+
+  app.put(`${base}/settings/:scode`, async (request, reply) => {
+    const { scode } = request.params as { scode: string }
+    if (!store.places.store(scode)) return notFound(reply, '门店不存在')
+    const body = objectBody(request)
+    if (!body) return badRequest(reply, '需要 {参数键: 值或 null}')
+    const changes: Record<string, string | null> = {}
+    for (const [key, value] of Object.entries(body)) {
+      if (!isSettingParamKey(key)) return badRequest(reply, `未知参数 ${key}，可用：${SETTING_PARAM_KEYS.join(', ')}`)
+      if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
+        return badRequest(reply, `参数 ${key} 的值应为文本、数字或 null`)
+      }
+      changes[key] = value === null ? null : String(value)
+    }
+    store.params.update(scode, changes)
+    return { params: store.params.all(scode) }
+  })
+
+  app.put(`${base}/version`, async (request, reply) => {
+    const version = parseVersion(objectBody(request), store.version.get())
+    if (typeof version === 'string') return badRequest(reply, version)
+    store.version.set(version)
+    return { version }
+  })
+
+  app.put(`${base}/faults/:endpoint`, async (request, reply) => {
+    const { endpoint } = request.params as { endpoint: string }
+    if (!ctx.services.endpoints.includes(endpoint)) return notFound(reply, `未知接口 ${endpoint}`)
+    const fault = parseFault(objectBody(request))
+    if (typeof fault === 'string') return badRequest(reply, fault)
+    runtime.faults.set(endpoint, fault)
+    return { faults: runtime.faults.all() }
+  })
+
+  app.delete(`${base}/faults/:endpoint`, async (request) => {
+    runtime.faults.clear((request.params as { endpoint: string }).endpoint)
+    return { faults: runtime.faults.all() }
+  })
+
+  app.delete(`${base}/faults`, async () => {
+    runtime.faults.clear()
+    return { faults: runtime.faults.all() }
+  })
+
+  app.get(`${base}/violations`, async () => ({ violations: runtime.violations.list() }))
+
+  app.delete(`${base}/violations`, async () => {
+    runtime.violations.clear()
+    return { violations: [] }
+  })
+
+  app.get(`${base}/log`, async () => ({ log: runtime.requestLog.entries.list() }))
+
+  app.put(`${base}/openDelay`, async (request, reply) => {
+    const ms = objectBody(request)?.ms
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_OPEN_DELAY_MS) {
+      return badRequest(reply, `ms 应为 0 到 ${MAX_OPEN_DELAY_MS} 的整数`)
+    }
+    runtime.openDelayMs = ms
+    return { openDelayMs: ms }
+  })
+
+  app.get(`${base}/matches/:scode/:tableNo`, async (request, reply) => {
+    const t = table(request)
+    if (!t) return notFound(reply, '桌台不存在')
+    return matchView(store, t.scode, t.tableNo)
+  })
+
+  app.post(`${base}/reset`, async () => {
+    runtime.reset()
+    store.version.reset()
+    return { ok: true, version: DEFAULT_VERSION, openDelayMs: runtime.openDelayMs }
+  })
+}

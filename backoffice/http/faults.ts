@@ -1,0 +1,84 @@
+// Fault injection per endpoint: lets tests and staff see how the terminal
+// copes with a slow, failing or silent back office. Off by default.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+export type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'http500' }
+  | { kind: 'notJson' }
+  | { kind: 'noAnswer' }
+  | { kind: 'hang' }
+
+export const FAULT_KINDS = ['delay', 'http500', 'notJson', 'noAnswer', 'hang'] as const
+
+const MAX_DELAY_MS = 120_000
+
+/** A fault from a control request body, or the reason it is not one. */
+export function parseFault(body: unknown): Fault | string {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as { kind?: unknown; ms?: unknown }
+  switch (b.kind) {
+    case 'delay':
+      if (typeof b.ms !== 'number' || !Number.isInteger(b.ms) || b.ms < 0 || b.ms > MAX_DELAY_MS) {
+        return `delay 需要 ms：0 到 ${MAX_DELAY_MS} 的整数`
+      }
+      return { kind: 'delay', ms: b.ms }
+    case 'http500':
+    case 'notJson':
+    case 'noAnswer':
+    case 'hang':
+      return { kind: b.kind }
+    default:
+      return `kind 应为 ${FAULT_KINDS.join(' / ')}`
+  }
+}
+
+export class Faults {
+  private readonly byEndpoint = new Map<string, Fault>()
+
+  set(endpoint: string, fault: Fault): void {
+    this.byEndpoint.set(endpoint, fault)
+  }
+
+  clear(endpoint?: string): void {
+    if (endpoint === undefined) this.byEndpoint.clear()
+    else this.byEndpoint.delete(endpoint)
+  }
+
+  get(endpoint: string): Fault | undefined {
+    return this.byEndpoint.get(endpoint)
+  }
+
+  all(): Record<string, Fault> {
+    return Object.fromEntries(this.byEndpoint)
+  }
+}
+
+export const SERVER_ERROR_BODY = { code: 500, msg: '模拟服务器错误' }
+
+const NOT_JSON_BODY = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'
+
+/**
+ * Plays the fault. "proceed" means the request is to be answered normally
+ * (after a delay); "done" means the fault has answered, or deliberately not.
+ */
+export async function playFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<'proceed' | 'done'> {
+  switch (fault.kind) {
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.ms))
+      return 'proceed'
+    case 'http500':
+      await reply.code(500).send(SERVER_ERROR_BODY)
+      return 'done'
+    case 'notJson':
+      await reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_BODY)
+      return 'done'
+    case 'noAnswer':
+      reply.hijack()
+      request.raw.socket.destroy()
+      return 'done'
+    case 'hang':
+      // never answered; the connection ends when the client gives up or the server closes
+      reply.hijack()
+      return 'done'
+  }
+}

@@ -1,0 +1,29 @@
+// What the back office keeps only while it runs: faults, violations, the
+// request log and the opening delay. Records that must survive a restart live
+// in the store.
+import { Faults } from './http/faults'
+import { BoundedList, VIOLATION_LIMIT, type LogEntry, type Violation } from './http/monitor'
+import { RequestLog } from './http/requestLog'
+
+export class Runtime {
+  readonly faults = new Faults()
+  readonly violations = new BoundedList<Violation>(VIOLATION_LIMIT)
+  readonly requestLog: RequestLog
+  openDelayMs: number
+
+  constructor(
+    private readonly startOpenDelayMs: number,
+    printEntry?: (entry: LogEntry) => void,
+  ) {
+    this.openDelayMs = startOpenDelayMs
+    this.requestLog = new RequestLog(printEntry)
+  }
+
+  /** Back to a clean start between tests: no faults, violations or log, the starting delay. */
+  reset(): void {
+    this.faults.clear()
+    this.violations.clear()
+    this.requestLog.entries.clear()
+    this.openDelayMs = this.startOpenDelayMs
+  }
+}

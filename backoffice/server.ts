@@ -1,0 +1,106 @@
+// The back-office simulator as a server that can be started in-process (tests,
+// end-to-end fixtures) or from the command line (main.ts).
+import type { AddressInfo } from 'node:net'
+import cors from '@fastify/cors'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { consoleApi } from './console/api'
+import { consolePage } from './console/page'
+import { installLenientBodyParsers } from './http/bodyParsing'
+import type { EndpointServices } from './http/endpoint'
+import { CODES, fail } from './http/envelope'
+import type { LogEntry } from './http/monitor'
+import { agreementRoutes } from './routes/agreements'
+import { terminalRoutes } from './routes'
+import { Runtime } from './runtime'
+import { DEFAULTS } from './settings'
+import { Store } from './store'
+
+export interface BackofficeOptions {
+  host?: string
+  /** 0 picks a free port */
+  port?: number
+  dataDir: string
+  trustedOrigins?: string[]
+  openDelayMs?: number
+  /** print one line per request and the notable events */
+  log?: boolean
+  /** clock of the records (tests move it to make an opening due) */
+  now?: () => number
+}
+
+export interface Backoffice {
+  app: FastifyInstance
+  /** e.g. http://127.0.0.1:8083 */
+  url: string
+  store: Store
+  runtime: Runtime
+  close(): Promise<void>
+}
+
+/** Headers the terminal and the version check send from the browser. */
+const ALLOWED_HEADERS = ['content-type', 'x-client-type', 'x-app-vesion', 'x-terminal-type', 'clienttype', 'clientversion']
+
+function printEntry(entry: LogEntry): void {
+  const code = entry.code === null ? '' : ` code=${entry.code}`
+  const fault = entry.fault ? ` [故障 ${entry.fault}]` : ''
+  const took = entry.durationMs === null ? '' : ` ${entry.durationMs}ms`
+  console.log(`[backoffice] ${entry.method} ${entry.path} ${entry.endpoint ?? '-'} ${entry.status ?? '无应答'}${code}${took}${fault}`)
+}
+
+export async function createBackoffice(opts: BackofficeOptions): Promise<Backoffice> {
+  const host = opts.host ?? DEFAULTS.host
+  const trustedOrigins = opts.trustedOrigins ?? DEFAULTS.trustedOrigins
+  const print = opts.log ? (line: string) => console.log(line) : undefined
+  const store = Store.open({ dataDir: opts.dataDir, now: opts.now })
+  const runtime = new Runtime(opts.openDelayMs ?? DEFAULTS.openDelayMs, opts.log ? printEntry : undefined)
+  const services: EndpointServices = {
+    faults: runtime.faults,
+    violations: runtime.violations,
+    requestLog: runtime.requestLog,
+    endpoints: [],
+    print,
+  }
+
+  // forceCloseConnections: a held ("hang") request must not keep close() waiting
+  const app = Fastify({ logger: false, forceCloseConnections: true })
+  try {
+    await app.register(cors, { origin: trustedOrigins, methods: ['GET', 'POST'], allowedHeaders: ALLOWED_HEADERS, maxAge: 600 })
+    installLenientBodyParsers(app)
+    runtime.requestLog.install(app)
+
+    app.setNotFoundHandler(async (request, reply) => {
+      const body = fail(CODES.notFound, `接口不存在：${request.method} ${request.url.split('?')[0]}`)
+      runtime.requestLog.noteAnswer(request, body)
+      return reply.code(404).send(body)
+    })
+    app.setErrorHandler(async (error: { statusCode?: number; message?: string }, request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+      if (status === 500) console.error(`[backoffice] ${request.method} ${request.url} 处理失败:`, error)
+      const body = fail(status === 500 ? CODES.serverError : status, status === 500 ? '服务器内部错误' : (error.message ?? '请求无效'))
+      runtime.requestLog.noteAnswer(request, body)
+      return reply.code(status).send(body)
+    })
+
+    terminalRoutes(app, { store, services, openDelayMs: () => runtime.openDelayMs })
+    agreementRoutes(app, trustedOrigins)
+    consoleApi(app, { store, runtime, services })
+    consolePage(app)
+    app.addHook('onClose', async () => store.close())
+
+    await app.listen({ host, port: opts.port ?? DEFAULTS.port })
+  } catch (err) {
+    await app.close().catch(() => undefined)
+    if (store.db.open) store.close()
+    throw err
+  }
+
+  const { port } = app.server.address() as AddressInfo
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  return {
+    app,
+    url: `http://${urlHost}:${port}`,
+    store,
+    runtime,
+    close: () => app.close(),
+  }
+}

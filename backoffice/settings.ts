@@ -1,0 +1,43 @@
+// Settings of the back office, from the environment.
+
+export interface BackofficeSettings {
+  host: string
+  port: number
+  dataDir: string
+  trustedOrigins: string[]
+  openDelayMs: number
+}
+
+export const DEFAULTS: BackofficeSettings = {
+  host: '127.0.0.1',
+  port: 8083,
+  dataDir: './.backoffice-data',
+  trustedOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
+  openDelayMs: 2000,
+}
+
+export function parseOrigins(list: string): string[] {
+  return list
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '')
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} 应为非负整数，收到 "${value}"`)
+  return n
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeSettings {
+  return {
+    host: env.BACKOFFICE_HOST?.trim() || DEFAULTS.host,
+    port: wholeNumber('BACKOFFICE_PORT', env.BACKOFFICE_PORT, DEFAULTS.port),
+    dataDir: env.BACKOFFICE_DATA_DIR?.trim() || DEFAULTS.dataDir,
+    trustedOrigins: env.BACKOFFICE_TRUSTED_ORIGINS?.trim()
+      ? parseOrigins(env.BACKOFFICE_TRUSTED_ORIGINS)
+      : DEFAULTS.trustedOrigins,
+    openDelayMs: wholeNumber('BACKOFFICE_OPEN_DELAY_MS', env.BACKOFFICE_OPEN_DELAY_MS, DEFAULTS.openDelayMs),
+  }
+}
