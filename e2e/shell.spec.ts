@@ -1,0 +1,70 @@
+import { bindThroughBackoffice, expect, openTerminal, screenshot, switchTab, test } from './fixtures'
+
+interface CallView {
+  tableNo: string
+}
+
+test('an unbound terminal shows the binding screen', async ({ page, terminal, sim }) => {
+  void sim
+  await openTerminal(page, terminal)
+  await expect(page.locator('[data-route="pages/main/deviceBinding/deviceBinding"]')).toBeVisible()
+  await expect(page).toHaveTitle('设置授权')
+  await screenshot(page, 'unbound')
+})
+
+test('a bound terminal opens on the scoring tab with its table in the header', async ({ page, terminal, sim }) => {
+  await bindThroughBackoffice(page, sim, { tableNo: 'A01' })
+  await openTerminal(page, terminal)
+  const header = page.locator('[data-route="pages/main/main"] .score-board')
+  await expect(header).toContainText('(A01)')
+  const table = (await sim.tables()).find((t) => t.scode === 'S1001' && t.tableNo === 'A01')!
+  await expect(header.locator('.badge')).toHaveText(table.status === 1 || table.status === 2 ? '已开台' : '未开台')
+  await screenshot(page, 'scoring-tab')
+})
+
+test('a table opened from the console shows as open at the next show of the tab', async ({ page, terminal, sim }) => {
+  const closed = (await sim.tables()).find((t) => t.scode === 'S1001' && t.status !== 1 && t.status !== 2)!
+  await bindThroughBackoffice(page, sim, { tableNo: closed.tableNo })
+  await openTerminal(page, terminal)
+  const badge = page.locator('[data-route="pages/main/main"] .badge')
+  await expect(badge).toHaveText('未开台')
+  await sim.control('POST', `/tables/S1001/${closed.tableNo}/open`)
+  await switchTab(page, '服务')
+  await expect(page.locator('[data-route="pages/server/server"]')).toBeVisible()
+  await switchTab(page, '计分')
+  await expect(badge).toHaveText('已开台')
+  await screenshot(page, 'opened-from-console')
+})
+
+test('the call bell reaches the console', async ({ page, terminal, sim }) => {
+  await bindThroughBackoffice(page, sim, { tableNo: 'A03' })
+  await openTerminal(page, terminal)
+  await page.locator('[data-route="pages/main/main"]').getByRole('button', { name: '呼叫服务' }).click()
+  await expect(page.getByText('是否呼叫服务')).toBeVisible()
+  await screenshot(page, 'call-popup')
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('呼叫成功')).toBeVisible()
+  await screenshot(page, 'call-sent')
+  await expect(page.getByText('是否呼叫服务')).toBeHidden({ timeout: 5000 })
+  const state = await sim.control<{ calls: CallView[] }>('GET', '/state')
+  expect(state.calls.map((c) => c.tableNo)).toContain('A03')
+})
+
+test('tabs switch, stacked screens open over a tab and the browser back closes them', async ({ page, terminal, sim }) => {
+  await bindThroughBackoffice(page, sim)
+  await openTerminal(page, terminal)
+  for (const [text, route] of [
+    ['商品', 'pages/goods/goods'],
+    ['订单', 'pages/order/order'],
+    ['服务', 'pages/server/server'],
+  ]) {
+    await switchTab(page, text)
+    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
+  }
+  await page.locator('[data-route="pages/server/server"]').getByRole('button', { name: '设置' }).click()
+  await expect(page.locator('[data-route="pages/main/settingPassword/settingPassword"]')).toBeVisible()
+  await screenshot(page, 'gate-over-tab')
+  await page.goBack()
+  await expect(page.locator('[data-route="pages/main/settingPassword/settingPassword"]')).toHaveCount(0)
+  await expect(page.locator('[data-route="pages/server/server"]')).toBeVisible()
+})
