@@ -67,7 +67,7 @@ export function record<F extends Fields>(fields: F): Schema<RecordOf<F>> {
   return {
     check(value, field, out) {
       if (!isPlainObject(value)) {
-        return problem(out, field, field === '' ? '请求体应为 JSON 对象' : `字段 ${field} 应为对象`)
+        return field === '' ? problem(out, 'body', '请求体应为 JSON 对象') : problem(out, field, `字段 ${field} 应为对象`)
       }
       for (const [name, schema] of Object.entries(fields)) {
         checkField(schema, value[name], field === '' ? name : `${field}.${name}`, out)

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+beforeEach(async () => {
+  h = await startHarness({ trustedOrigins: ['http://127.0.0.1:8080'] })
+})
+afterEach(() => h.close())
+
+const preflight = (origin: string, headers: string) =>
+  h.bo.app.inject({
+    method: 'OPTIONS',
+    url: '/terminalScreen/getTableStatus/S1001',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': headers },
+  })
+
+it('lets the trusted origin send the terminal’s and the version check’s headers', async () => {
+  const res = await preflight('http://127.0.0.1:8080', 'content-type,x-client-type,x-app-vesion,x-terminal-type,clienttype,clientversion')
+  expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8080')
+  const allowed = String(res.headers['access-control-allow-headers']).split(',').map((s) => s.trim())
+  expect(allowed).toEqual(expect.arrayContaining(['x-app-vesion', 'clienttype', 'clientversion']))
+})
+
+it('gives another origin no access', async () => {
+  const res = await preflight('http://evil.example', 'content-type')
+  expect(res.headers['access-control-allow-origin']).toBeUndefined()
+})
+
+it.each([
+  ['/agreements/user.html', '用户协议'],
+  ['/agreements/privacy.html', '隐私政策'],
+])('serves %s for a frame of the trusted origins only', async (url, title) => {
+  const res = await h.bo.app.inject({ method: 'GET', url })
+  expect(res.statusCode).toBe(200)
+  expect(res.headers['content-type']).toContain('text/html')
+  expect(res.headers['x-frame-options']).toBeUndefined()
+  expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self' http://127.0.0.1:8080")
+  expect(res.body).toContain(`<h1>${title}</h1>`)
+})
+
+it('serves the console page and its script', async () => {
+  const page = await h.bo.app.inject({ method: 'GET', url: '/console' })
+  expect(page.body).toContain('<script src="/console/app.js">')
+  const script = await h.bo.app.inject({ method: 'GET', url: '/console/app.js' })
+  expect(script.statusCode).toBe(200)
+  expect(script.headers['content-type']).toContain('javascript')
+  expect(script.body).not.toContain('innerHTML')
+})
