@@ -119,6 +119,8 @@ it('records submitted games: winner, history, totals, ranking, and a fresh game'
       ],
     },
   ])
+  const consoleView = (await h.control('GET', '/matches/S1001/A01')).body.match
+  expect(consoleView.history).toEqual(history)
   expect((await call('getScoreRank')).body.data).toEqual([
     { playerName: '甲', totalScore: 90, winCount: 1, rank: 1 },
     { playerName: '玩家2', totalScore: 50, winCount: 1, rank: 2 },

@@ -33,10 +33,16 @@ describe('self-service opening', () => {
     expect(await statusOf('A04')).toBe(1)
   })
 
-  it('uses the delay set in the console; 0 opens at once', async () => {
+  it('uses the delay set in the console; 0 opens at once; reset restores the starting delay', async () => {
     await h.control('PUT', '/openDelay', { ms: 0 })
     await open('A04')
     expect(await statusOf('A04')).toBe(1)
+    await h.control('POST', '/reset')
+    expect((await h.control('GET', '/state')).body.openDelayMs).toBe(2000)
+  })
+
+  it.each([-1, 1.5, '100'])('refuses the delay %j', async (ms) => {
+    expect((await h.control('PUT', '/openDelay', { ms })).status).toBe(400)
   })
 
   it('accepts opening an open table and leaves its status', async () => {
