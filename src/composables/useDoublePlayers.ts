@@ -1,0 +1,112 @@
+import { reactive, ref } from 'vue'
+import { addMatch, getVictoryQuantity } from '../http_client/api'
+import { isSuccess, responseMessage } from '../http_client/http'
+import { DOUBLE_PLAYERS_KEY, restoreDoublePlayers, toDoublePlayersRecord } from '../utils/doublePlayers'
+import { getStorage, setStorage } from '../utils/publicParams'
+import { digitsToNumber, digitsToText, minusDigits, plusDigits, toCount, ZERO_DIGITS } from '../utils/scoreDigits'
+import { tableRequest } from '../utils/tableRequest'
+import { asRecord } from '../utils/values'
+
+export type Side = 0 | 1
+
+export interface VictoryQuantity {
+  playerOne: number
+  playerTwo: number
+}
+
+export interface ScoringHost {
+  /** the open-table gate of the screen */
+  gate(): boolean
+  showToast(text: string, followUp?: () => void): void
+  hideRematch(): void
+}
+
+/**
+ * The two-player board's state, owned by the scoring screen: restored from
+ * storage when the screen is created and stored whole after every change.
+ */
+export function useDoublePlayers(host: ScoringHost) {
+  const state = reactive(restoreDoublePlayers(getStorage(DOUBLE_PLAYERS_KEY)))
+  const editDoublePlayerIndex = ref(-1)
+  const victoryQuantity = ref<VictoryQuantity>({ playerOne: 0, playerTwo: 0 })
+
+  function store(): void {
+    setStorage(DOUBLE_PLAYERS_KEY, toDoublePlayersRecord(state))
+  }
+
+  function plus(side: Side): void {
+    if (!host.gate()) return
+    state.digits[side] = plusDigits(state.digits[side])
+    store()
+  }
+
+  function minus(side: Side): void {
+    if (!host.gate()) return
+    state.digits[side] = minusDigits(state.digits[side])
+    store()
+  }
+
+  function editName(side: Side): void {
+    editDoublePlayerIndex.value = side
+  }
+
+  function rename(side: Side, name: string): void {
+    state.names[side] = name
+    store()
+  }
+
+  function zeroScores(): void {
+    state.digits = [[...ZERO_DIGITS], [...ZERO_DIGITS]]
+    store()
+  }
+
+  /** "清空比分": only local, the games won stay. */
+  function clearScores(): void {
+    host.hideRematch()
+    zeroScores()
+  }
+
+  /** Replaces the games won from the back office; a refused or unanswered load keeps the previous counts. */
+  async function loadVictory(): Promise<void> {
+    const { body, scode } = tableRequest()
+    try {
+      const res = await getVictoryQuantity(body, scode)
+      if (!isSuccess(res) || asRecord(res.data) !== res.data) return
+      const data = asRecord(res.data)
+      victoryQuantity.value = { playerOne: toCount(data.playerOne), playerTwo: toCount(data.playerTwo) }
+    } catch {
+      // no answer: the previous counts stay
+    }
+  }
+
+  /** "开启新局": the back office learns of the game and decides who won it. */
+  async function startGame(): Promise<void> {
+    const [one, two] = state.digits
+    if (digitsToNumber(one) === 0 && digitsToNumber(two) === 0) {
+      host.showToast('当前比分为0 不可开启新对局')
+      return
+    }
+    const { body, scode } = tableRequest()
+    const game = {
+      ...body,
+      playerOne: digitsToText(one),
+      playerTwo: digitsToText(two),
+      playerOneName: state.names[0],
+      playerTwoName: state.names[1],
+    }
+    try {
+      const res = await addMatch(game, scode)
+      if (isSuccess(res)) {
+        host.showToast('开启新局成功', () => {
+          host.hideRematch()
+          void loadVictory()
+          zeroScores()
+        })
+      } else host.showToast(responseMessage(res))
+    } catch {
+      // no answer: the popup stays open with the scores unchanged
+    }
+  }
+
+  return { state, editDoublePlayerIndex, victoryQuantity, plus, minus, editName, rename, clearScores, loadVictory, startGame }
+}
