@@ -1,47 +1,9 @@
-import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { finishVersionCheck } from '../../app/state'
-import { getCurrentPages, reLaunch, switchTab, type RouteDefinition } from '../../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../../testing/harness'
+import { getCurrentPages, switchTab } from '../../platform/screens'
+import { settle } from '../../testing/harness'
 import { pendingInstructions } from '../../utils/serialport'
-import MainScreen from './main.vue'
-
-const blank = (name: string) => defineComponent({ name, render: () => h('div', name) })
-const routes: RouteDefinition[] = [
-  { route: 'pages/main/main', title: '首页', kind: 'tab', component: MainScreen },
-  { route: 'pages/server/server', title: '服务', kind: 'tab', component: blank('server') },
-  { route: 'pages/main/deviceBinding/deviceBinding', title: '设置授权', kind: 'stacked', component: blank('binding') },
-]
-const bound = { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1' }
-
-/** Lets the lazily loaded parts of the screen arrive and render. */
-async function loaded() {
-  await settle()
-  await vi.dynamicImportSettled()
-  await settle()
-}
-
-function statusAnswer(status: unknown) {
-  return { code: 0, msg: '', data: { tableName: '1号台', tableNo: 'A01', status } }
-}
-
-async function start(storage: Record<string, unknown>, setUp: (bo: ReturnType<typeof fakeBackoffice>) => void, versionDone = true) {
-  const { store } = freshTerminal({ storage })
-  const bo = fakeBackoffice()
-  bo.on('/terminalScreen/match/getVictoryQuantity/', { code: 0, msg: '', data: { playerOne: 0, playerTwo: 0 } })
-  setUp(bo)
-  if (versionDone) finishVersionCheck()
-  const wrapper = mountScreens(routes)
-  await reLaunch('pages/main/main')
-  await settle()
-  const screen = () => wrapper.get('[data-route="pages/main/main"]')
-  const button = (name: string) => screen().findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!
-  const tap = async (name: string) => {
-    await button(name).trigger('click')
-    await loaded()
-  }
-  return { store, bo, wrapper, screen, button, tap }
-}
+import { BOUND as bound, loaded, startScoring as start, statusAnswer } from './scoringKit'
 
 describe('scoring screen', () => {
   beforeEach(() => {

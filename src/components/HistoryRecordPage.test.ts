@@ -1,0 +1,101 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BOUND, startScoring, statusAnswer } from '../pages/main/scoringKit'
+import HistoryRecordPage from './HistoryRecordPage.vue'
+import ScoreRankingPage from './ScoreRankingPage.vue'
+
+const HISTORY = '/terminalScreen/match/multi/getHistoricalRecord/'
+const RANK = '/terminalScreen/match/multi/getScoreRank/'
+
+const rows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
+
+describe('match history page', () => {
+  it('shows one card per game: title, winner with "分" and medal, and every line', async () => {
+    const recordList = [
+      { matchSort: 1, playerList: [{ playerName: '阿明', score: 7, winCount: 1, rank: 1 }, { playerName: '小红', score: 7, rank: 2 }] },
+      { matchSort: 0, playerList: [{ playerName: '阿明', score: 0 }, { playerName: '小红', score: 0 }] },
+      { playerList: [{ playerName: '老王', score: 3, winCount: 2 }, { playerName: '阿明', score: 9 }] },
+    ]
+    const wrapper = mount(HistoryRecordPage, { props: { show: true, historicalRecord: { multi: true, recordList } } })
+    const cards = wrapper.findAll('.game-card')
+    expect(cards.map((c) => c.get('.game-card__title').text())).toEqual(['—— 第1局 ——', '—— 第2局 ——', '—— 第3局 ——'])
+    expect(cards.map((c) => c.get('.game-card__winner').text())).toEqual(['阿明7分', '阿明0分', '阿明9分'])
+    expect(cards[0].find('.game-card__medal').exists()).toBe(true)
+    expect(cards[0].findAll('th').map((th) => th.text())).toEqual(['姓名', '分数', '胜局', '排行'])
+    expect(cards[2].findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))).toEqual([
+      ['老王', '3', '2', '1'],
+      ['阿明', '9', '0', '2'],
+    ])
+    expect(wrapper.text()).not.toContain('暂无历史对局')
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  it('an empty history shows the picture and "暂无历史对局" without a table', () => {
+    const wrapper = mount(HistoryRecordPage, { props: { show: true, historicalRecord: { multi: true, recordList: [] } } })
+    expect(wrapper.text()).toContain('暂无历史对局')
+    expect(wrapper.find('table').exists()).toBe(false)
+    expect(wrapper.get('.empty-list__picture').attributes()).toMatchObject({ width: '201', height: '141' })
+  })
+
+  it('shows nothing while hidden', () => {
+    expect(mount(HistoryRecordPage, { props: { show: false } }).find('.record-page').exists()).toBe(false)
+  })
+})
+
+describe('score ranking page', () => {
+  it('shows the lines in the order received, with 0 and the position where values are missing', () => {
+    const rankingList = [{ playerName: '小红', totalScore: 30, winCount: 2, rank: 1 }, { playerName: '阿明', rank: 0 }]
+    const wrapper = mount(ScoreRankingPage, { props: { show: true, rankingList } })
+    expect(rows(wrapper)).toEqual([
+      ['小红', '30', '2', '1'],
+      ['阿明', '0', '0', '2'],
+    ])
+    expect(wrapper.text()).toContain('计分排名')
+    expect(wrapper.text()).not.toContain('暂无排名数据')
+  })
+
+  it('an empty ranking keeps the column heads and shows "暂无排名数据" below them', () => {
+    const wrapper = mount(ScoreRankingPage, { props: { show: true, rankingList: [] } })
+    expect(wrapper.findAll('th').map((th) => th.text())).toEqual(['姓名', '分数', '胜局', '排行'])
+    const text = wrapper.text()
+    expect(text.indexOf('暂无排名数据')).toBeGreaterThan(text.indexOf('排行'))
+  })
+})
+
+describe('opening the pages from the scoring screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('a ranking answer without data opens the page with "暂无排名数据"; closing shows the board again', async () => {
+    const { bo, tap, screen } = await startScoring({ ...BOUND, tableStatus: 1 }, (bo) => {
+      bo.on('/terminalScreen/getTableStatus/', statusAnswer(1))
+      bo.on(RANK, { code: 0, msg: '' })
+    })
+    await tap('计分排名')
+    expect(bo.to(RANK)[0].body).toEqual({ tableNo: 'A01', deviceNo: 'dev-1' })
+    expect(screen().text()).toContain('暂无排名数据')
+    expect(screen().find('.double-board').exists()).toBe(false)
+    await tap('返回')
+    expect(screen().find('.double-board').exists()).toBe(true)
+  })
+
+  it.each([
+    ['历史对局', HISTORY],
+    ['计分排名', RANK],
+  ])('a refused %s shows its msg and the page does not open', async (button, path) => {
+    const { tap, screen } = await startScoring({ ...BOUND, tableStatus: 1 }, (bo) => {
+      bo.on('/terminalScreen/getTableStatus/', statusAnswer(1))
+      bo.on(path, { code: 9, msg: '暂不可用' })
+    })
+    await tap(button)
+    expect(screen().text()).toContain('暂不可用')
+    expect(screen().find('.main-actions').exists()).toBe(true)
+    expect(screen().find('.top-nav-bar').exists()).toBe(false)
+  })
+})

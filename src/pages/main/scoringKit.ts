@@ -1,0 +1,49 @@
+// Test kit for the scoring tab: a bound terminal with the real screen under
+// the screen framework and a fake back office. Used by unit tests only.
+import { defineComponent, h } from 'vue'
+import { vi } from 'vitest'
+import { finishVersionCheck } from '../../app/state'
+import { reLaunch, type RouteDefinition } from '../../platform/screens'
+import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../../testing/harness'
+import MainScreen from './main.vue'
+
+const blank = (name: string) => defineComponent({ name, render: () => h('div', name) })
+export const SCORING_ROUTES: RouteDefinition[] = [
+  { route: 'pages/main/main', title: '首页', kind: 'tab', component: MainScreen },
+  { route: 'pages/server/server', title: '服务', kind: 'tab', component: blank('server') },
+  { route: 'pages/main/deviceBinding/deviceBinding', title: '设置授权', kind: 'stacked', component: blank('binding') },
+]
+export const BOUND = { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1' }
+export const DEVICE_BODY = { tableNo: 'A01', deviceNo: 'dev-1' }
+
+export function statusAnswer(status: unknown) {
+  return { code: 0, msg: '', data: { tableName: '1号台', tableNo: 'A01', status } }
+}
+
+/** Lets the lazily loaded parts of the screen arrive and render. */
+export async function loaded(): Promise<void> {
+  await settle()
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
+export type FakeBackoffice = ReturnType<typeof fakeBackoffice>
+
+/** Starts the terminal on the scoring tab; the games won answer 0/0 unless `setUp` says otherwise. */
+export async function startScoring(storage: Record<string, unknown>, setUp: (bo: FakeBackoffice) => void, versionDone = true) {
+  const { store } = freshTerminal({ storage })
+  const bo = fakeBackoffice()
+  bo.on('/terminalScreen/match/getVictoryQuantity/', { code: 0, msg: '', data: { playerOne: 0, playerTwo: 0 } })
+  setUp(bo)
+  if (versionDone) finishVersionCheck()
+  const wrapper = mountScreens(SCORING_ROUTES)
+  await reLaunch('pages/main/main')
+  await settle()
+  const screen = () => wrapper.get('[data-route="pages/main/main"]')
+  const buttons = (name: string) => screen().findAll('button').filter((b) => b.text() === name || b.attributes('aria-label') === name)
+  const tap = async (name: string, nth = 0) => {
+    await buttons(name)[nth].trigger('click')
+    await loaded()
+  }
+  return { store, bo, wrapper, screen, buttons, tap }
+}
