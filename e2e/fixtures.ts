@@ -36,6 +36,7 @@ export interface Terminal {
 export const TERMINAL_HEADERS = { 'x-client-type': 'ASSISTANT_SCREEN', 'x-app-vesion': '1.0.5', 'x-terminal-type': 'android' }
 
 export const test = base.extend<{ sim: Sim; terminal: Terminal }>({
+  // eslint-disable-next-line no-empty-pattern -- the fixture needs no others, but Playwright wants the pattern
   terminal: async ({}, use) => {
     const url = process.env.E2E_TERMINAL_URL as string
     await use({ url, origin: new URL(url).origin })

@@ -17,14 +17,15 @@ setUpdateInstaller(createDownloadInstaller(localOrigin))
 installRoutes(ROUTES, TAB_BAR)
 installHistoryBack()
 
-const app = createApp(App)
-app.mount('#app')
 document.title = DISPLAY_NAME
 
 startAppLifecycle({ onLaunch, onShow, onHide })
+// the entry screen is in the stack before the first render, so the first
+// frame already draws it
 openEntryScreen()
   .catch((err) => console.error('entry screen failed', err))
   .finally(() => {
+    createApp(App).mount('#app')
     // the splash stays until the first screen has been drawn
     requestAnimationFrame(() => document.getElementById('splash')?.remove())
   })
