@@ -23,7 +23,8 @@ function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const simPort = await freePort()
   const simOrigin = `http://127.0.0.1:${simPort}`
-  const outDir = resolve('dist-e2e')
+  // a separate folder lets two runs share a checkout
+  const outDir = resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e')
   Object.assign(process.env, {
     VITE_APP_ENV: 'local',
     VITE_BACKOFFICE_URL_LOCAL: simOrigin,
