@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BOUND, DEVICE_BODY, startScoring, statusAnswer, type FakeBackoffice } from '../pages/main/scoringKit'
+import { BOUND, DEVICE_BODY, startScoring, statusAnswer, type FakeBackoffice } from '../testing/scoringKit'
 import { switchTab } from '../platform/screens'
 import { settle } from '../testing/harness'
 
@@ -147,12 +147,16 @@ describe('two-player board', () => {
     expect(digits(0)).toBe('123')
   })
 
-  it('a games-won answer that is not a record keeps the previous counts', async () => {
+  it.each([
+    ['an answer that is not a record', { code: 0, msg: '', data: 'junk' }],
+    ['a refusal', { code: 3, msg: '查询失败' }],
+    ['no answer', 'fail'],
+  ])('after %s the games won keep the previous counts, without a message', async (_what, reply) => {
     let answer: unknown = { code: 0, msg: '', data: { playerOne: 2, playerTwo: '5' } }
     const { screen, bo } = await open({}, (bo) => bo.on(VICTORY, () => answer))
     expect(screen().text()).toContain('胜局数：2')
     expect(screen().text()).toContain('胜局数：5')
-    answer = { code: 0, msg: '', data: 'junk' }
+    answer = reply
     // a second show reloads the status and the games won
     await switchTab('pages/server/server')
     await switchTab('pages/main/main')
@@ -160,5 +164,6 @@ describe('two-player board', () => {
     expect(bo.to(VICTORY)).toHaveLength(2)
     expect(screen().text()).toContain('胜局数：2')
     expect(screen().text()).toContain('胜局数：5')
+    expect(screen().find('.toast').exists()).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BOUND, startScoring, statusAnswer } from '../pages/main/scoringKit'
+import { BOUND, startScoring, statusAnswer } from '../testing/scoringKit'
 import HistoryRecordPage from './HistoryRecordPage.vue'
 import ScoreRankingPage from './ScoreRankingPage.vue'
 
@@ -95,6 +95,21 @@ describe('opening the pages from the scoring screen', () => {
     })
     await tap(button)
     expect(screen().text()).toContain('暂不可用')
+    expect(screen().find('.main-actions').exists()).toBe(true)
+    expect(screen().find('.top-nav-bar').exists()).toBe(false)
+  })
+
+  it.each([
+    ['历史对局', HISTORY],
+    ['计分排名', RANK],
+  ])('a %s request without an answer shows nothing and the page does not open', async (button, path) => {
+    const { bo, tap, screen } = await startScoring({ ...BOUND, tableStatus: 1 }, (bo) => {
+      bo.on('/terminalScreen/getTableStatus/', statusAnswer(1))
+      bo.on(path, 'fail')
+    })
+    await tap(button)
+    expect(bo.to(path)).toHaveLength(1)
+    expect(screen().find('.toast').exists()).toBe(false)
     expect(screen().find('.main-actions').exists()).toBe(true)
     expect(screen().find('.top-nav-bar').exists()).toBe(false)
   })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BOUND, DEVICE_BODY, loaded, startScoring, statusAnswer, type FakeBackoffice } from '../pages/main/scoringKit'
+import { BOUND, DEVICE_BODY, loaded, startScoring, statusAnswer, type FakeBackoffice } from '../testing/scoringKit'
 
 const CURRENT = '/terminalScreen/match/multi/getCurrentMatch/'
 const ADD = '/terminalScreen/match/multi/addPlayers/'
@@ -178,6 +178,36 @@ describe('multi-player board', () => {
     await loaded()
     expect(screen().find('.rematch-mask').exists()).toBe(false)
     expect(bo.to(CURRENT)).toHaveLength(2)
+  })
+
+  it.each([
+    ['添加玩家', ADD],
+    ['移除玩家', ADD],
+    ['a rename', ADD],
+    ['开启新局', ROUND],
+  ])('a refused %s shows the msg for 2000 ms, reloads nothing and keeps the local board', async (action, path) => {
+    const { bo, tap, inCard, card, names, digits, screen } = await openMulti((bo) => {
+      bo.on(CURRENT, matchAnswer(received(3)))
+      bo.on(path, { code: 7, msg: '对局已结束' })
+    })
+    await inCard(2, '加')
+    if (action === '移除玩家') await inCard(2, action)
+    else if (action === 'a rename') {
+      await card(1).get('input').setValue('小红')
+      await card(1).get('input').trigger('blur')
+      await loaded()
+    } else if (action === '开启新局') {
+      await tap('重新比赛')
+      await tap(action)
+    } else await tap(action)
+    expect(bo.to(path)).toHaveLength(1)
+    expect(screen().get('.toast').text()).toBe('对局已结束')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screen().find('.toast').exists()).toBe(false)
+    expect(bo.to(CURRENT)).toHaveLength(1)
+    expect(names()).toEqual(['P1', action === 'a rename' ? '小红' : 'P2', 'P3'])
+    expect(digits(2)).toBe('021')
+    expect(screen().find('.rematch-mask').exists()).toBe(action === '开启新局')
   })
 
   it.each([

@@ -92,6 +92,37 @@ describe('table-opening popup', () => {
     expect(wrapper.text()).toContain('开台成功')
   })
 
+  it('spaces the queries 1000 ms after each answer, however late the answer comes', async () => {
+    const bo = fakeBackoffice()
+    const held = heldAnswers()
+    bo.on(OPEN, { code: 0, msg: '' })
+    bo.on(STATUS, held.handler)
+    await openWith()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(bo.to(STATUS)).toHaveLength(1)
+    held.release(statusAnswer(0))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(bo.to(STATUS)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(bo.to(STATUS)).toHaveLength(2)
+    expect(held.pending()).toBe(1)
+  })
+
+  it('an opening request without an answer is logged; nothing follows and "开台" can be tapped again', async () => {
+    const bo = fakeBackoffice()
+    bo.on(OPEN, 'fail')
+    const wrapper = await openWith()
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('开台请求失败'), expect.anything())
+    expect(wrapper.find('.loading').exists()).toBe(false)
+    expect(bo.to(STATUS)).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
+    bo.on(OPEN, { code: 0, msg: '' })
+    bo.on(STATUS, statusAnswer(1))
+    await wrapper.get('button.btn--primary').trigger('click')
+    await settle()
+    expect(wrapper.text()).toContain('开台成功')
+  })
+
   it('status 2 forever: polls until the countdown is out, then "开台超时，请稍后重试" and close', async () => {
     const bo = fakeBackoffice()
     bo.on(OPEN, { code: 0, msg: '' })

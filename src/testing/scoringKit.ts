@@ -2,10 +2,10 @@
 // the screen framework and a fake back office. Used by unit tests only.
 import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
-import { finishVersionCheck } from '../../app/state'
-import { reLaunch, type RouteDefinition } from '../../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../../testing/harness'
-import MainScreen from './main.vue'
+import { finishVersionCheck } from '../app/state'
+import { reLaunch, type RouteDefinition } from '../platform/screens'
+import { fakeBackoffice, freshTerminal, mountScreens, settle } from './harness'
+import MainScreen from '../pages/main/main.vue'
 
 const blank = (name: string) => defineComponent({ name, render: () => h('div', name) })
 export const SCORING_ROUTES: RouteDefinition[] = [

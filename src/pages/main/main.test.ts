@@ -3,7 +3,7 @@ import { finishVersionCheck } from '../../app/state'
 import { getCurrentPages, switchTab } from '../../platform/screens'
 import { settle } from '../../testing/harness'
 import { pendingInstructions } from '../../utils/serialport'
-import { BOUND as bound, loaded, startScoring as start, statusAnswer } from './scoringKit'
+import { BOUND as bound, loaded, startScoring as start, statusAnswer } from '../../testing/scoringKit'
 
 describe('scoring screen', () => {
   beforeEach(() => {
@@ -88,6 +88,27 @@ describe('scoring screen', () => {
     expect(store.get('tableStatus')).toBe(1)
     await vi.advanceTimersByTimeAsync(2000)
     expect(screen().text()).not.toContain('系统繁忙')
+  })
+
+  it('a status load without an answer shows nothing and keeps the status; the next show asks again', async () => {
+    let reply: unknown = statusAnswer(2)
+    const { store, bo, screen } = await start(bound, (bo) => bo.on('/terminalScreen/getTableStatus/', () => reply))
+    expect(screen().get('.badge').text()).toBe('已开台')
+    reply = 'fail'
+    await switchTab('pages/server/server')
+    await switchTab('pages/main/main')
+    await settle()
+    expect(bo.to('/terminalScreen/getTableStatus/')).toHaveLength(2)
+    expect(screen().find('.toast').exists()).toBe(false)
+    expect(screen().get('.badge').text()).toBe('已开台')
+    expect(store.get('tableStatus')).toBe(2)
+    expect(pendingInstructions()).toEqual(['88010199'])
+    reply = statusAnswer(0)
+    await switchTab('pages/server/server')
+    await switchTab('pages/main/main')
+    await settle()
+    expect(screen().get('.badge').text()).toBe('未开台')
+    expect(store.get('tableStatus')).toBe(0)
   })
 
   it('an opening from the popup reloads the status and the header turns to "已开台"', async () => {
