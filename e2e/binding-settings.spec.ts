@@ -38,7 +38,7 @@ test('binds with a printed code and lands on the scoring tab of that table', asy
   const code = await sim.unusedCode('S1001', 'A04')
   await openTerminal(page, terminal)
   const screen = page.locator(BINDING)
-  await expect(screen.getByRole('heading', { name: 'Velmora助教大屏' })).toBeVisible()
+  await expect(screen.getByRole('heading', { name: 'Ostrano助教大屏' })).toBeVisible()
   await expect(screen.getByRole('textbox', { name: '输入授权码' })).toBeFocused()
   await typeOnKeypad(page, BINDING, code)
   await expect(screen.getByRole('textbox', { name: '输入授权码' })).toHaveValue(code)

@@ -69,7 +69,7 @@ describe('binding screen', () => {
   it('shows the heading, the divider, the keypad and the agreement line, with the code field focused', async () => {
     const { wrapper } = await openBindingScreen()
     expect(wrapper.get('.binding__welcome').text()).toBe('欢迎使用')
-    expect(wrapper.get('h1').text()).toBe('Velmora助教大屏')
+    expect(wrapper.get('h1').text()).toBe('Ostrano助教大屏')
     expect(wrapper.get('[role="separator"]').text()).toBe('设备绑定')
     expect(wrapper.findAll('.digit-keypad button').map((b) => b.text())).toEqual(
       ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '退格', '清空'],
