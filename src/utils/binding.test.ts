@@ -164,6 +164,16 @@ describe('rebinding and unbinding', () => {
     expect(stored([...BINDING_KEYS, 'deviceCode'])).toEqual(bound)
   })
 
+  it('logs neither the authorization code nor the new device code whole', async () => {
+    freshTerminal({ storage: bound })
+    fakeBackoffice().on(REBIND, { code: 0, data: B01 })
+    await requestRebinding('98765432101234')
+    const logged = JSON.stringify(vi.mocked(console.log).mock.calls)
+    expect(logged).not.toContain('98765432101234')
+    expect(logged).not.toContain(uuid(1))
+    expect(logged).toContain('0000…(36)')
+  })
+
   it('unbinds the stored device from the stored table', async () => {
     freshTerminal({ storage: bound })
     const bo = fakeBackoffice()

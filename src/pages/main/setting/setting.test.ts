@@ -121,6 +121,7 @@ describe('settings screen', () => {
     await settle()
     expect(bo.to(REBIND)).toHaveLength(1)
     expect(wrapper.find('.auth-mask').exists()).toBe(true)
+    expect(wrapper.get<HTMLInputElement>('input[aria-label="授权码"]').element.value).toBe('1')
     expect(toastText(wrapper)).toBe('')
   })
 

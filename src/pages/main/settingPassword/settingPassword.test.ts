@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '../../../app/config'
-import { framework, navigateTo, reLaunch, type RouteDefinition } from '../../../platform/screens'
+import { framework, navigateBack, navigateTo, reLaunch, type RouteDefinition } from '../../../platform/screens'
 import { freshTerminal, mountScreens, settle } from '../../../testing/harness'
 import { hashAdminPassword } from '../../../utils/adminPassword'
 import SettingPassword from './settingPassword.vue'
@@ -99,6 +99,16 @@ describe('settings gate', () => {
     expect(framework.stack[2].params).toEqual({ pageName: 'goods' })
     expect(messages).toEqual([])
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('20261223')
+  })
+
+  it('shows the gate again with the entry still typed when the settings are left with the system back key', async () => {
+    const { wrapper } = await openGate()
+    await press(wrapper, '20261223')
+    await confirmButton(wrapper).trigger('click')
+    await vi.waitFor(() => expect(routesOpen()).toEqual(['pages/goods/goods', GATE, SETTING]))
+    await navigateBack()
+    expect(routesOpen()).toEqual(['pages/goods/goods', GATE])
+    expect(field(wrapper).element.value).toBe('20261223')
   })
 
   it.each<[Record<string, string>, string]>([
