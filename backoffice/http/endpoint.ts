@@ -24,11 +24,22 @@ export const header = {
     name,
     problem: (value) => (value === undefined || value.trim() === '' ? `缺少请求头 ${name}` : undefined),
   }),
-  contains: (name: string, part: string): HeaderRule => ({
+  /** a media type with its charset, e.g. "application/json;charset=UTF-8"; case and blanks around ";" do not matter */
+  mediaType: (name: string, type: string, charset: string): HeaderRule => ({
     name,
     problem: (value) =>
-      value === undefined ? `缺少请求头 ${name}` : !value.toLowerCase().includes(part) ? `请求头 ${name} 应包含 ${part}` : undefined,
+      value === undefined
+        ? `缺少请求头 ${name}`
+        : !isMediaType(value, type, charset)
+          ? `请求头 ${name} 应为 ${type};charset=${charset}`
+          : undefined,
   }),
+}
+
+function isMediaType(value: string, type: string, charset: string): boolean {
+  const [essence, ...params] = value.split(';').map((part) => part.trim().toLowerCase())
+  const charsets = params.filter((p) => p.startsWith('charset=')).map((p) => p.slice('charset='.length).replace(/^"(.*)"$/, '$1'))
+  return essence === type.toLowerCase() && charsets.length === 1 && charsets[0] === charset.toLowerCase()
 }
 
 export interface EndpointServices {
@@ -48,6 +59,8 @@ export interface EndpointDef<T> {
   body: Schema<T>
   /** the answer to a request that breaks the contract; msg names the fields */
   invalid(msg: string): object
+  /** the body of an injected HTTP 500, in the endpoint's own answer shape */
+  serverError?: object
   handle(body: T, request: FastifyRequest): object
 }
 
@@ -74,8 +87,9 @@ export function registerEndpoint<T>(scope: FastifyInstance, services: EndpointSe
       const fault = services.faults.get(def.name)
       if (fault) {
         services.requestLog.noteFault(request, fault.kind)
-        if (fault.kind === 'http500') services.requestLog.noteAnswer(request, SERVER_ERROR_BODY)
-        if ((await playFault(fault, request, reply)) === 'done') {
+        const errorBody = def.serverError ?? SERVER_ERROR_BODY
+        if (fault.kind === 'http500') services.requestLog.noteAnswer(request, errorBody)
+        if ((await playFault(fault, request, reply, errorBody)) === 'done') {
           if (fault.kind === 'noAnswer' || fault.kind === 'hang') services.requestLog.addUnanswered(request)
           return reply
         }

@@ -61,13 +61,18 @@ const NOT_JSON_BODY = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title>
  * Plays the fault. "proceed" means the request is to be answered normally
  * (after a delay); "done" means the fault has answered, or deliberately not.
  */
-export async function playFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<'proceed' | 'done'> {
+export async function playFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  serverErrorBody: object = SERVER_ERROR_BODY,
+): Promise<'proceed' | 'done'> {
   switch (fault.kind) {
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.ms))
       return 'proceed'
     case 'http500':
-      await reply.code(500).send(SERVER_ERROR_BODY)
+      await reply.code(500).send(serverErrorBody)
       return 'done'
     case 'notJson':
       await reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_BODY)

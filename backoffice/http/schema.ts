@@ -20,10 +20,13 @@ function problem(out: Problem[], field: string, text: string): void {
   out.push({ field, problem: text })
 }
 
-export function text(opts: { nonEmpty?: boolean; pattern?: RegExp; patternText?: string } = {}): Schema<string> {
+export function text(
+  opts: { nonEmpty?: boolean; only?: string; pattern?: RegExp; patternText?: string } = {},
+): Schema<string> {
   return {
     check(value, field, out) {
       if (typeof value !== 'string') return problem(out, field, `字段 ${field} 应为文本`)
+      if (opts.only !== undefined && value !== opts.only) return problem(out, field, `字段 ${field} 应为 "${opts.only}"`)
       if (opts.nonEmpty && value.trim() === '') return problem(out, field, `字段 ${field} 不能为空`)
       if (opts.pattern && !opts.pattern.test(value)) problem(out, field, `字段 ${field} 应为${opts.patternText ?? '规定格式'}`)
     },
@@ -47,6 +50,17 @@ export function list<T>(item: Schema<T>): Schema<T[]> {
     check(value, field, out) {
       if (!Array.isArray(value)) return problem(out, field, `字段 ${field} 应为列表`)
       value.forEach((v, i) => checkField(item, v, `${field}[${i}]`, out))
+    },
+  }
+}
+
+/** A list of texts that must be exactly these, in this order. */
+export function textsInOrder(expected: readonly string[]): Schema<string[]> {
+  return {
+    check(value, field, out) {
+      if (!Array.isArray(value)) return problem(out, field, `字段 ${field} 应为列表`)
+      const same = value.length === expected.length && value.every((v, i) => v === expected[i])
+      if (!same) problem(out, field, `字段 ${field} 应依次为 ${expected.join(', ')}`)
     },
   }
 }

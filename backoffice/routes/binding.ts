@@ -7,7 +7,7 @@ import { deviceEndpoint, terminalEndpoint, type TerminalContext } from './termin
 
 const bindBody = record({
   authCode: text(),
-  deviceType: text(),
+  deviceType: text({ only: 'android' }),
   deviceNo: text({ nonEmpty: true }),
 })
 

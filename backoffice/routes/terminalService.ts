@@ -1,10 +1,12 @@
 // Setting parameters, service calls, table status and self-service opening.
 import type { FastifyInstance } from 'fastify'
 import { CODES, fail, ok } from '../http/envelope'
-import { list, record, text } from '../http/schema'
+import { record, textsInOrder } from '../http/schema'
+import { SETTING_PARAM_KEYS } from '../store/settingParams'
 import { deviceEndpoint, terminalEndpoint, type TerminalContext } from './terminalEndpoint'
 
-const paramBody = record({ paramList: list(text()) })
+// the terminal always asks for the five keys together, in this order
+const paramBody = record({ paramList: textsInOrder(SETTING_PARAM_KEYS) })
 
 export function terminalServiceRoutes(scope: FastifyInstance, ctx: TerminalContext): void {
   // The request names no table, so the parameters are those of the store.

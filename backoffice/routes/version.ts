@@ -8,13 +8,13 @@ import type { TerminalContext } from './terminalEndpoint'
 export const VERSION_PATHS = ['/dealerapp/client/getAppSoftVersion', '/api/dealerapp/v1/client/getAppSoftVersion']
 
 const VERSION_HEADERS = [
-  header.contains('content-type', 'application/json'),
+  header.mediaType('content-type', 'application/json', 'UTF-8'),
   header.equals('clientType', 'BU'),
   header.equals('clientVersion', '1.0'),
 ]
 
-// scode is the stored store code, or the two characters "''" at start-up
-const versionBody = record({ softType: text(), ver: text(), scode: text() })
+// ver is the installed version name; scode the stored store code, or the two characters "''" at start-up
+const versionBody = record({ softType: text({ only: '105' }), ver: text({ nonEmpty: true }), scode: text() })
 
 const PACKAGE_NAME = /^velmora-(\d+(?:\.\d+)*)\.apk$/
 
@@ -33,6 +33,7 @@ export function versionRoutes(scope: FastifyInstance, ctx: TerminalContext): voi
     headers: VERSION_HEADERS,
     body: versionBody,
     invalid: (msg) => ({ errcode: 4000, errMsg: msg, result: null }),
+    serverError: { errcode: 500, errMsg: '模拟服务器错误', result: null },
     handle(_body, request) {
       const v = ctx.store.version.get()
       return {

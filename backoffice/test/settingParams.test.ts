@@ -10,16 +10,29 @@ afterEach(() => h.close())
 const ALL = ['app_start_page', 'service_page_display', 'service_support_gift', 'app_payment_type', 'device_charge_port_charge']
 const get = (scode: string, paramList: string[]) => h.post(`/terminalScreen/setting/param/get/${scode}`, { paramList })
 
-it('answers the seeded values as text, in the order asked for', async () => {
-  const res = await get('S1001', [...ALL].reverse())
+it('answers the seeded values as text, in the order of the keys', async () => {
+  const res = await get('S1001', ALL)
   expect(res.body.code).toBe(0)
   expect(res.body.data).toEqual([
-    { paramKey: 'device_charge_port_charge', paramValue: '0' },
-    { paramKey: 'app_payment_type', paramValue: '0' },
-    { paramKey: 'service_support_gift', paramValue: '1' },
-    { paramKey: 'service_page_display', paramValue: '1' },
     { paramKey: 'app_start_page', paramValue: '0' },
+    { paramKey: 'service_page_display', paramValue: '1' },
+    { paramKey: 'service_support_gift', paramValue: '1' },
+    { paramKey: 'app_payment_type', paramValue: '0' },
+    { paramKey: 'device_charge_port_charge', paramValue: '0' },
   ])
+})
+
+it.each([
+  ['in another order', [...ALL].reverse()],
+  ['with a key missing', ALL.slice(0, 4)],
+  ['with a key more', [...ALL, 'app_theme']],
+  ['empty', []],
+])('refuses a paramList %s as a contract violation', async (_case, paramList) => {
+  await h.control('DELETE', '/violations')
+  const res = await get('S1001', paramList)
+  expect(res.body).toEqual({ code: 4000, msg: `字段 paramList 应依次为 ${ALL.join(', ')}` })
+  const { violations } = (await h.control('GET', '/violations')).body
+  expect(violations).toEqual([expect.objectContaining({ endpoint: 'getTerminalScreenSettingParam', field: 'paramList' })])
 })
 
 it('leaves out a key without a stored value, and keeps stores apart', async () => {
@@ -32,10 +45,10 @@ it('leaves out a key without a stored value, and keeps stores apart', async () =
     'device_charge_port_charge',
   ])
   expect(first.body.data[0]).toEqual({ paramKey: 'app_start_page', paramValue: '3' })
-  expect((await get('S2002', ['app_payment_type', 'app_start_page'])).body.data).toEqual([
-    { paramKey: 'app_payment_type', paramValue: '0' },
-    { paramKey: 'app_start_page', paramValue: '0' },
-  ])
+  const other = (await get('S2002', ALL)).body.data
+  expect(other).toHaveLength(5)
+  expect(other).toContainEqual({ paramKey: 'app_payment_type', paramValue: '0' })
+  expect(other).toContainEqual({ paramKey: 'app_start_page', paramValue: '0' })
 })
 
 it.each([

@@ -55,6 +55,14 @@ it.each([
     'x-terminal-type',
     '请求头 x-terminal-type 应为 android',
   ],
+  [
+    'a device type other than "android"',
+    '/terminalScreen/bind',
+    () => ({ authCode: '1', deviceType: 'ios', deviceNo: 'x' }),
+    {},
+    'deviceType',
+    '字段 deviceType 应为 "android"',
+  ],
   ['a body that is not JSON', '/terminalScreen/call/S1001', () => '{"tableNo": "A01",', {}, 'body', '请求体不是有效的 JSON'],
   ['a JSON list for the body', '/terminalScreen/call/S1001', () => [], {}, 'body', '请求体应为 JSON 对象'],
   [

@@ -49,7 +49,9 @@ it('offers the version raised in the console, with a package to download', async
 it.each([
   [{ clientType: 'AB' }, 'clientType', '请求头 clientType 应为 BU'],
   [{ clientVersion: undefined }, 'clientVersion', '缺少请求头 clientVersion'],
-  [{ 'content-type': 'text/plain' }, 'content-type', '请求头 content-type 应包含 application/json'],
+  [{ 'content-type': 'text/plain' }, 'content-type', '请求头 content-type 应为 application/json;charset=UTF-8'],
+  [{ 'content-type': 'application/json' }, 'content-type', '请求头 content-type 应为 application/json;charset=UTF-8'],
+  [{ 'content-type': 'application/json;charset=GBK' }, 'content-type', '请求头 content-type 应为 application/json;charset=UTF-8'],
 ])('refuses the headers %j', async (headers, field, problem) => {
   const res = await check(VERSION_PATHS[0], headers)
   expect(res.body.errcode).toBe(4000)
@@ -62,4 +64,32 @@ it('is restored to the installed version by reset', async () => {
   await h.control('PUT', '/version', { updateVer: 1006, newestVer: '1.0.6' })
   await h.control('POST', '/reset')
   expect((await check(VERSION_PATHS[0])).body.result.updateVer).toBe(1005)
+})
+
+it.each(['application/json; charset=utf-8', 'Application/JSON;Charset="UTF-8"'])(
+  'accepts the content-type %j, which differs only in case and blanks',
+  async (contentType) => {
+    const res = await check(VERSION_PATHS[0], { 'content-type': contentType })
+    expect(res.body.errcode).toBe(0)
+    expect((await h.control('GET', '/violations')).body.violations).toEqual([])
+  },
+)
+
+it.each([
+  [{ softType: '106', ver: '1.0.5', scode: "''" }, '字段 softType 应为 "105"'],
+  [{ softType: '105', ver: '', scode: "''" }, '字段 ver 不能为空'],
+  [{ softType: 105, ver: '1.0.5', scode: "''" }, '字段 softType 应为文本'],
+  [{ softType: '105', ver: '1.0.5' }, '缺少字段 scode'],
+])('refuses the body %j', async (body, problem) => {
+  const res = await h.post(VERSION_PATHS[1], body, VERSION_HEADERS)
+  expect(res.body).toEqual({ errcode: 4000, errMsg: problem, result: null })
+})
+
+it('answers an injected server error in its own shape, so the terminal can show errMsg', async () => {
+  await h.control('PUT', '/faults/versionCheck', { kind: 'http500' })
+  const res = await check(VERSION_PATHS[0])
+  expect(res.status).toBe(500)
+  expect(res.body).toEqual({ errcode: 500, errMsg: '模拟服务器错误', result: null })
+  const [entry] = (await h.control('GET', '/log')).body.log
+  expect(entry).toMatchObject({ endpoint: 'versionCheck', status: 500, code: 500, fault: 'http500' })
 })
