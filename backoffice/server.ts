@@ -51,7 +51,7 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
   const host = opts.host ?? DEFAULTS.host
   const trustedOrigins = opts.trustedOrigins ?? DEFAULTS.trustedOrigins
   const print = opts.log ? (line: string) => console.log(line) : undefined
-  const store = Store.open({ dataDir: opts.dataDir, now: opts.now })
+  const store = Store.open({ dataDir: opts.dataDir, now: opts.now, notice: print })
   const runtime = new Runtime(opts.openDelayMs ?? DEFAULTS.openDelayMs, opts.log ? printEntry : undefined)
   const services: EndpointServices = {
     faults: runtime.faults,

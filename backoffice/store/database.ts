@@ -13,13 +13,23 @@ export interface OpenOptions {
   now: () => number
   /** where the moving aside of a bad file is reported */
   report?: (line: string) => void
+  /** where the building of a new file, when there was none, is told */
+  notice?: (line: string) => void
 }
 
-export function openDatabase({ dataDir, now, report = (line) => console.error(line) }: OpenOptions): Database.Database {
+export function openDatabase({
+  dataDir,
+  now,
+  report = (line) => console.error(line),
+  notice = () => undefined,
+}: OpenOptions): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true })
   const file = path.join(dataDir, DATA_FILE)
+  const missing = !fs.existsSync(file)
   try {
-    return prepare(file, now)
+    const db = prepare(file, now)
+    if (missing) notice(`[backoffice] 数据文件不存在，已按初始数据新建：${file}`)
+    return db
   } catch (err) {
     const aside = `${file}.corrupt-${timestamp(new Date(now()))}`
     moveAside(file, aside)

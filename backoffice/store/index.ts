@@ -44,9 +44,14 @@ export class Store {
     this.multi = new MultiMatches(db, now)
   }
 
-  static open(opts: { dataDir: string; now?: () => number; report?: (line: string) => void }): Store {
+  static open(opts: {
+    dataDir: string
+    now?: () => number
+    report?: (line: string) => void
+    notice?: (line: string) => void
+  }): Store {
     const now = opts.now ?? Date.now
-    return new Store(openDatabase({ dataDir: opts.dataDir, now, report: opts.report }), now)
+    return new Store(openDatabase({ dataDir: opts.dataDir, now, report: opts.report, notice: opts.notice }), now)
   }
 
   close(): void {

@@ -42,6 +42,17 @@ it('keeps bindings, table states, matches, calls and settings across a restart',
   expect(h.bo.store.codes.listUnused()).toEqual(codesBefore)
 })
 
+it('tells, when logging, that a missing data file was built from the seed, and is silent on the next start', async () => {
+  const lines: string[] = []
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)))
+  h = await startHarness({ log: true })
+  expect(lines.filter((l) => l.includes('数据文件不存在'))).toEqual([
+    `[backoffice] 数据文件不存在，已按初始数据新建：${path.join(h.dataDir, DATA_FILE)}`,
+  ])
+  await h.restart()
+  expect(lines.filter((l) => l.includes('数据文件不存在'))).toHaveLength(1)
+})
+
 it.each([
   ['garbage bytes', (file: string) => fs.writeFileSync(file, 'this is not a database '.repeat(100))],
   ['a folder in its place', (file: string) => fs.mkdirSync(file)],
