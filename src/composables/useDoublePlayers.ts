@@ -1,15 +1,24 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { addMatch, getVictoryQuantity } from '../http_client/api'
 import { isSuccess, responseMessage } from '../http_client/http'
-import { DOUBLE_PLAYERS_KEY, restoreDoublePlayers, toDoublePlayersRecord } from '../utils/doublePlayers'
+import {
+  DOUBLE_PLAYERS_KEY,
+  NAME_FIELDS,
+  restoreDoublePlayers,
+  setSideDigits,
+  sideDigits,
+  toDoublePlayersRecord,
+  type Side,
+} from '../utils/doublePlayers'
 import { getStorage, setStorage } from '../utils/publicParams'
-import { digitsToNumber, digitsToText, minusDigits, plusDigits, toCount, ZERO_DIGITS } from '../utils/scoreDigits'
+import { digitsToNumber, digitsToText, minusDigits, plusDigits, toCount, ZERO_DIGITS, type ScoreDigits } from '../utils/scoreDigits'
 import { tableRequest } from '../utils/tableRequest'
 import { asRecord } from '../utils/values'
 
-export type Side = 0 | 1
+export type { Side }
 
-export interface VictoryQuantity {
+/** Games won by each side, as the back office counts them. */
+export interface VictoryCounts {
   playerOne: number
   playerTwo: number
 }
@@ -28,7 +37,9 @@ export interface ScoringHost {
 export function useDoublePlayers(host: ScoringHost) {
   const state = reactive(restoreDoublePlayers(getStorage(DOUBLE_PLAYERS_KEY)))
   const editDoublePlayerIndex = ref(-1)
-  const victoryQuantity = ref<VictoryQuantity>({ playerOne: 0, playerTwo: 0 })
+  const VictoryQuantity = ref<VictoryCounts>({ playerOne: 0, playerTwo: 0 })
+  const names = computed<[string, string]>(() => [state.playerOneName, state.playerTwoName])
+  const digits = computed<[ScoreDigits, ScoreDigits]>(() => [sideDigits(state, 0), sideDigits(state, 1)])
 
   function store(): void {
     setStorage(DOUBLE_PLAYERS_KEY, toDoublePlayersRecord(state))
@@ -36,13 +47,13 @@ export function useDoublePlayers(host: ScoringHost) {
 
   function plus(side: Side): void {
     if (!host.gate()) return
-    state.digits[side] = plusDigits(state.digits[side])
+    setSideDigits(state, side, plusDigits(sideDigits(state, side)))
     store()
   }
 
   function minus(side: Side): void {
     if (!host.gate()) return
-    state.digits[side] = minusDigits(state.digits[side])
+    setSideDigits(state, side, minusDigits(sideDigits(state, side)))
     store()
   }
 
@@ -51,12 +62,13 @@ export function useDoublePlayers(host: ScoringHost) {
   }
 
   function rename(side: Side, name: string): void {
-    state.names[side] = name
+    state[NAME_FIELDS[side]] = name
     store()
   }
 
   function zeroScores(): void {
-    state.digits = [[...ZERO_DIGITS], [...ZERO_DIGITS]]
+    setSideDigits(state, 0, ZERO_DIGITS)
+    setSideDigits(state, 1, ZERO_DIGITS)
     store()
   }
 
@@ -73,7 +85,7 @@ export function useDoublePlayers(host: ScoringHost) {
       const res = await getVictoryQuantity(body, scode)
       if (!isSuccess(res) || asRecord(res.data) !== res.data) return
       const data = asRecord(res.data)
-      victoryQuantity.value = { playerOne: toCount(data.playerOne), playerTwo: toCount(data.playerTwo) }
+      VictoryQuantity.value = { playerOne: toCount(data.playerOne), playerTwo: toCount(data.playerTwo) }
     } catch {
       // no answer: the previous counts stay
     }
@@ -81,7 +93,7 @@ export function useDoublePlayers(host: ScoringHost) {
 
   /** "开启新局": the back office learns of the game and decides who won it. */
   async function startGame(): Promise<void> {
-    const [one, two] = state.digits
+    const [one, two] = digits.value
     if (digitsToNumber(one) === 0 && digitsToNumber(two) === 0) {
       host.showToast('当前比分为0 不可开启新对局')
       return
@@ -91,8 +103,8 @@ export function useDoublePlayers(host: ScoringHost) {
       ...body,
       playerOne: digitsToText(one),
       playerTwo: digitsToText(two),
-      playerOneName: state.names[0],
-      playerTwoName: state.names[1],
+      playerOneName: state.playerOneName,
+      playerTwoName: state.playerTwoName,
     }
     try {
       const res = await addMatch(game, scode)
@@ -108,5 +120,5 @@ export function useDoublePlayers(host: ScoringHost) {
     }
   }
 
-  return { state, editDoublePlayerIndex, victoryQuantity, plus, minus, editName, rename, clearScores, loadVictory, startGame }
+  return { state, names, digits, editDoublePlayerIndex, VictoryQuantity, plus, minus, editName, rename, clearScores, loadVictory, startGame }
 }

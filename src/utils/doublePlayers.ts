@@ -1,5 +1,6 @@
-// The two-player record kept under `doublePlayers`, and its restoring: what a
-// stored record of the wrong shape holds usable is taken, the rest defaults.
+// The two-player record kept under `doublePlayers`, which is also the scoring
+// screen's two-player state, and its restoring: what a stored record of the
+// wrong shape holds usable is taken, the rest defaults.
 import { validDigit, type ScoreDigits } from './scoreDigits'
 import { asRecord } from './values'
 
@@ -16,16 +17,22 @@ export interface DoublePlayersRecord {
   twoNumber: number
 }
 
+/** 0 is the left player, 1 the right one. */
+export type Side = 0 | 1
+
+type NameField = 'playerOneName' | 'playerTwoName'
+type DigitField = Exclude<keyof DoublePlayersRecord, NameField>
+
+export const NAME_FIELDS: readonly [NameField, NameField] = ['playerOneName', 'playerTwoName']
+/** Each side's digit fields, hundreds first. */
+export const DIGIT_FIELDS: readonly [readonly DigitField[], readonly DigitField[]] = [
+  ['oneHundred', 'oneTen', 'oneNumber'],
+  ['twoHundred', 'twoTen', 'twoNumber'],
+]
 export const DEFAULT_NAMES = ['玩家1', '玩家2'] as const
 
-/** The screen's two-player state: names and three digits per player, left first. */
-export interface DoublePlayersState {
-  names: [string, string]
-  digits: [ScoreDigits, ScoreDigits]
-}
-
-export function initialDoublePlayers(): DoublePlayersState {
-  return { names: [DEFAULT_NAMES[0], DEFAULT_NAMES[1]], digits: [[0, 0, 0], [0, 0, 0]] }
+export function initialDoublePlayers(): DoublePlayersRecord {
+  return restoreDoublePlayers(undefined)
 }
 
 function restoredName(value: unknown, fallback: string): string {
@@ -33,29 +40,32 @@ function restoredName(value: unknown, fallback: string): string {
 }
 
 /** Restores from whatever is stored: non-empty names and valid digits are taken, the rest stays initial. */
-export function restoreDoublePlayers(stored: unknown): DoublePlayersState {
+export function restoreDoublePlayers(stored: unknown): DoublePlayersRecord {
   const r = asRecord(stored)
-  const digit = (key: keyof DoublePlayersRecord) => validDigit(r[key]) ?? 0
+  const digit = (key: DigitField) => validDigit(r[key]) ?? 0
   return {
-    names: [restoredName(r.playerOneName, DEFAULT_NAMES[0]), restoredName(r.playerTwoName, DEFAULT_NAMES[1])],
-    digits: [
-      [digit('oneHundred'), digit('oneTen'), digit('oneNumber')],
-      [digit('twoHundred'), digit('twoTen'), digit('twoNumber')],
-    ],
+    playerOneName: restoredName(r.playerOneName, DEFAULT_NAMES[0]),
+    playerTwoName: restoredName(r.playerTwoName, DEFAULT_NAMES[1]),
+    oneHundred: digit('oneHundred'),
+    oneTen: digit('oneTen'),
+    oneNumber: digit('oneNumber'),
+    twoHundred: digit('twoHundred'),
+    twoTen: digit('twoTen'),
+    twoNumber: digit('twoNumber'),
   }
 }
 
-/** The record as stored: exactly its eight fields. */
-export function toDoublePlayersRecord(state: DoublePlayersState): DoublePlayersRecord {
-  const [[oneHundred, oneTen, oneNumber], [twoHundred, twoTen, twoNumber]] = state.digits
-  return {
-    playerOneName: state.names[0],
-    playerTwoName: state.names[1],
-    oneHundred,
-    oneTen,
-    oneNumber,
-    twoHundred,
-    twoTen,
-    twoNumber,
-  }
+export function sideDigits(record: DoublePlayersRecord, side: Side): ScoreDigits {
+  const [hundred, ten, unit] = DIGIT_FIELDS[side]
+  return [record[hundred], record[ten], record[unit]]
+}
+
+export function setSideDigits(record: DoublePlayersRecord, side: Side, digits: ScoreDigits): void {
+  DIGIT_FIELDS[side].forEach((field, i) => (record[field] = digits[i]))
+}
+
+/** The record as stored: a plain copy of exactly its eight fields. */
+export function toDoublePlayersRecord(state: DoublePlayersRecord): DoublePlayersRecord {
+  const { playerOneName, playerTwoName, oneHundred, oneTen, oneNumber, twoHundred, twoTen, twoNumber } = state
+  return { playerOneName, playerTwoName, oneHundred, oneTen, oneNumber, twoHundred, twoTen, twoNumber }
 }
