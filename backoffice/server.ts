@@ -2,7 +2,7 @@
 // end-to-end fixtures) or from the command line (main.ts).
 import type { AddressInfo } from 'node:net'
 import cors from '@fastify/cors'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { consoleApi } from './console/api'
 import { consolePage } from './console/page'
 import { installLenientBodyParsers } from './http/bodyParsing'
@@ -62,7 +62,14 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
   }
 
   // forceCloseConnections: a held ("hang") request must not keep close() waiting
-  const app = Fastify({ logger: false, forceCloseConnections: true })
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // a path the router cannot decode (e.g. a lone "%") is answered in the envelope too
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(fail(400, '请求地址无法解析'))
+    },
+  })
   try {
     await app.register(cors, { origin: trustedOrigins, methods: ['GET', 'POST'], allowedHeaders: ALLOWED_HEADERS, maxAge: 600 })
     installLenientBodyParsers(app)

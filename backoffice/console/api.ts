@@ -34,9 +34,26 @@ function objectBody(request: FastifyRequest): Record<string, unknown> | undefine
   return body as Record<string, unknown>
 }
 
+/**
+ * A browser names the page that sends a request in Origin. Only the console's
+ * own page may drive the control API, so that another site open in the same
+ * browser cannot open tables or reset the simulator; tools that send no
+ * Origin (tests, scripts) are let through.
+ */
+function isForeignPage(request: FastifyRequest): boolean {
+  const origin = request.headers.origin
+  return origin !== undefined && origin !== `${request.protocol}://${request.host}`
+}
+
 export function consoleApi(app: FastifyInstance, ctx: ConsoleContext): void {
   const { store, runtime } = ctx
   const base = '/console/api'
+
+  app.addHook('onRequest', async (request, reply) => {
+    if ((request.url === base || request.url.startsWith(`${base}/`)) && isForeignPage(request)) {
+      return reply.code(403).send({ error: '控制接口只接受控制台页面的请求' })
+    }
+  })
   const table = (request: FastifyRequest) => {
     const { scode, tableNo } = request.params as { scode: string; tableNo: string }
     return store.places.table(scode, tableNo)

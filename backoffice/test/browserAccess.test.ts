@@ -46,3 +46,19 @@ it('serves the console page and its script', async () => {
   expect(script.headers['content-type']).toContain('javascript')
   expect(script.body).not.toContain('innerHTML')
 })
+
+it.each([
+  ['another site', 'http://evil.example', 403, 1],
+  ['the trusted terminal origin', 'http://127.0.0.1:8080', 403, 1],
+  ['the console’s own page', 'http://localhost:80', 200, 0],
+])('takes a control request from %s with HTTP %i', async (_case, origin, status, statusAfter) => {
+  const res = await h.bo.app.inject({ method: 'POST', url: '/console/api/tables/S1001/A01/close', headers: { origin } })
+  expect(res.statusCode).toBe(status)
+  expect(h.bo.store.places.table('S1001', 'A01')?.status).toBe(statusAfter)
+})
+
+it('answers a path that cannot be decoded with HTTP 400 and an envelope', async () => {
+  const res = await h.bo.app.inject({ method: 'POST', url: '/terminalScreen/getTableStatus/%', payload: {} })
+  expect(res.statusCode).toBe(400)
+  expect(res.json()).toEqual({ code: 400, msg: '请求地址无法解析' })
+})
