@@ -81,6 +81,21 @@ describe('two-player board', () => {
     expect(input.value).toBe('')
   })
 
+  it('a name field left within 50 ms is not selected afterwards', async () => {
+    const { player } = await open()
+    const field = player(0).get('input')
+    const input = field.element as HTMLInputElement
+    const select = vi.spyOn(input, 'select')
+    await field.trigger('focus')
+    await vi.advanceTimersByTimeAsync(20)
+    await field.trigger('blur')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(select).not.toHaveBeenCalled()
+    await field.trigger('focus')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(select).toHaveBeenCalledTimes(1)
+  })
+
   it('the rematch popup: "继续比赛", "×" and the mask close it; "清空比分" zeroes and stores without a request', async () => {
     const { store, bo, screen, tap, digits } = await open({ doublePlayers: record([0, 1, 2], [3, 0, 0]) })
     for (const close of ['继续比赛', '关闭']) {
