@@ -85,6 +85,8 @@ test('a two-player game is scored, survives a reload and is sent with "开启新
   for (let i = 0; i < 3; i++) await right.getByRole('button', { name: '加' }).click()
   await expect(left.locator('.digits__box')).toHaveText(['0', '1', '1'])
   await expect(right.locator('.digits__box')).toHaveText(['0', '0', '3'])
+  // a name left at once does not take the focus back
+  await expect(left.getByRole('textbox')).not.toBeFocused()
   await screenshot(page, 'double-scored')
   for (const [width, height] of [
     [600, 960],
