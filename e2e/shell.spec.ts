@@ -84,3 +84,29 @@ test('a newer version opens the update dialog, which downloads the package and c
   await expect(dialog).toHaveCount(0)
   await expect(page.locator('[data-route="pages/main/main"] .score-board')).toBeVisible()
 })
+
+test('the tab bar is 50 px high at the bottom, white, with the four tabs and their colours and icons', async ({ page, terminal, sim }) => {
+  await bindThroughBackoffice(page, sim)
+  await openTerminal(page, terminal)
+  const bar = page.getByRole('navigation', { name: 'tabs' })
+  const box = (await bar.boundingBox())!
+  expect(box.height).toBe(50)
+  expect(box.y + box.height).toBe(page.viewportSize()!.height)
+  const screenBox = (await page.locator('[data-route="pages/main/main"]').boundingBox())!
+  expect(screenBox.y + screenBox.height).toBe(box.y)
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  const tabs = bar.getByRole('button')
+  await expect(tabs).toHaveText(['计分', '服务', '商品', '订单'])
+
+  const expectSelected = async (selected: number) => {
+    const names = ['main', 'server', 'goods', 'order']
+    for (let i = 0; i < names.length; i++) {
+      const tab = tabs.nth(i)
+      await expect(tab).toHaveCSS('color', i === selected ? 'rgb(37, 61, 155)' : 'rgb(192, 196, 204)')
+      await expect(tab.locator('img')).toHaveAttribute('src', new RegExp(`/${names[i]}${i === selected ? '' : '-fill'}(-[\\w-]{8})?\\.png$`))
+    }
+  }
+  await expectSelected(0)
+  await switchTab(page, '商品')
+  await expectSelected(2)
+})
