@@ -6,7 +6,7 @@ import { raiseNotice } from './notices'
 export interface AppState {
   /** environment name used to choose base addresses (spelled so on purpose) */
   envirment: string
-  /** set when the start-up version check opens the update dialog; never set back */
+  /** set when the start-up version check opens the update dialog; cleared only when staff close that dialog */
   updateModalOpen: boolean
   /** set when the first version check of the run has finished; never reset */
   versionCheckDone: boolean

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { framework, reLaunch, type RouteDefinition } from '../platform/screens'
+import { framework, reLaunch, setAppVisible, type RouteDefinition } from '../platform/screens'
 import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../testing/harness'
 import ScoreBoard from './ScoreBoard.vue'
 import CallBellModal from './CallBellModal.vue'
@@ -23,6 +23,27 @@ describe('tab header', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(wrapper.get('time').text()).toBe('00:01')
     expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('stops while its screen is hidden and shows the current time as soon as it is shown again', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 30))
+    freshTerminal()
+    const host = defineComponent({ render: () => h(ScoreBoard, { pagesName: 'main' }) })
+    const wrapper = mountScreens([{ route: 'pages/main/main', title: '首页', kind: 'tab', component: host }])
+    await reLaunch('pages/main/main')
+    await settle()
+    expect(wrapper.get('time').text()).toBe('10:00')
+    setAppVisible(false)
+    expect(vi.getTimerCount()).toBe(0)
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 7, 45))
+    expect(wrapper.get('time').text()).toBe('10:00')
+    setAppVisible(true)
+    await settle()
+    expect(wrapper.get('time').text()).toBe('10:07')
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(wrapper.get('time').text()).toBe('10:08')
   })
 
   it.each([

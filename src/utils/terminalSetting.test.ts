@@ -42,6 +42,32 @@ describe('terminal setting parameters', () => {
 
   it.each([
     ['a refusal', { code: 500, msg: 'no' }],
+    ['no answer', 'fail'],
+  ])('sends nothing at a second unforced call after %s', async (_name, reply) => {
+    freshTerminal({ storage: bound })
+    const bo = fakeBackoffice()
+    bo.on(PATH, reply)
+    await getTerminalSettingParams()
+    bo.on(PATH, answer({ app_start_page: '2' }))
+    await expect(getTerminalSettingParams()).resolves.toEqual({})
+    expect(bo.to(PATH)).toHaveLength(1)
+  })
+
+  it('lets a later entry with the same key win', async () => {
+    freshTerminal({ storage: bound })
+    fakeBackoffice().on(PATH, {
+      code: 0,
+      data: [
+        { paramKey: 'app_payment_type', paramValue: '0' },
+        { paramKey: 'app_payment_type', paramValue: '1' },
+      ],
+    })
+    await expect(getTerminalSettingParams()).resolves.toEqual({ app_payment_type: '1' })
+    expect(readStored('scanMethod')).toBe(1)
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: 'no' }],
     ['data that is not a list', { code: 0, data: null }],
     ['no answer', 'fail'],
   ])('keeps and yields the cache on %s, and does not apply it', async (_name, reply) => {
