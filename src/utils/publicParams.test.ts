@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { appState } from '../app/state'
 import { createMemoryStore, setKeyValueStore } from '../platform/keyValueStore'
 import { getCurrentPages, reLaunch, type RouteDefinition } from '../platform/screens'
@@ -48,6 +48,40 @@ describe('binding guard', () => {
     expect([getStorage('scode'), getStorage('tableNo'), getStorage('deviceCode')]).toEqual(['S1', 'A01', 'dev-1'])
     expect(getStorage('nothing')).toBe('')
     expect(getCurrentPages()).toEqual([{ route: 'pages/main/main' }])
+  })
+
+  it('reads other keys on an unbound terminal without checking the binding', async () => {
+    await onScoringTab({ tableName: '1号台', scanMethod: 1 })
+    expect([getStorage('tableName'), getStorage('scanMethod'), getStorage('giftNoRemind')]).toEqual(['1号台', 1, ''])
+    await settle()
+    expect(getCurrentPages()).toEqual([{ route: 'pages/main/main' }])
+  })
+
+  it('tries the jump again at the next guarded read after a navigation that failed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    onTestFinished(() => warn.mockRestore())
+    let loads = 0
+    const flaky: RouteDefinition[] = [
+      routes[0],
+      {
+        ...routes[1],
+        component: undefined,
+        load: async () => {
+          if (++loads === 1) throw new Error('chunk failed to load')
+          return { default: blank('binding') }
+        },
+      },
+    ]
+    freshTerminal()
+    mountScreens(flaky)
+    await reLaunch('pages/main/main')
+    expect(getStorage('scode')).toBe('')
+    await settle()
+    expect(getCurrentPages()).toEqual([{ route: 'pages/main/main' }])
+    expect(getStorage('scode')).toBe('')
+    await settle()
+    expect(loads).toBe(2)
+    expect(getCurrentPages()).toEqual([{ route: 'pages/main/deviceBinding/deviceBinding' }])
   })
 
   it('reads without jumping on the binding screen and before any screen exists', async () => {

@@ -69,6 +69,15 @@ describe('serial port', () => {
       },
       '打开串口失败:Error: busy',
     ],
+    [
+      'the plugin check raises',
+      {
+        testPlugin: () => {
+          throw new Error('no native module')
+        },
+      },
+      '插件加载失败:Error: no native module',
+    ],
   ])('reports failure when %s, and the port stays closed', async (_name, overrides, errMsg) => {
     recordingPlugin(overrides as Partial<XdSerialPort>)
     const fail = vi.fn()
@@ -76,6 +85,19 @@ describe('serial port', () => {
     await settle()
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ errMsg }))
     expect(sendPacket('88010199')).toBe(false)
+  })
+
+  it('reports a hand-over that raises as a failure to the callback', async () => {
+    recordingPlugin({
+      sendPacket: () => {
+        throw new Error('port lost')
+      },
+    })
+    openSerialPort({ instruction: '' })
+    await settle()
+    const callback = vi.fn()
+    expect(sendPacket('88010199', callback)).toBe(false)
+    expect(callback).toHaveBeenCalledWith({ status: false, errMsg: '发送指令失败:Error: port lost' })
   })
 
   it('keeps only the newest instructions while the port never opens', () => {
