@@ -110,3 +110,35 @@ test('the tab bar is 50 px high at the bottom, white, with the four tabs and the
   await switchTab(page, '商品')
   await expectSelected(2)
 })
+
+test("a stacked screen covers the tab's own popups", async ({ page, terminal, sim }) => {
+  await bindThroughBackoffice(page, sim)
+  await openTerminal(page, terminal)
+  await page.locator('[data-route="pages/main/main"]').getByRole('button', { name: '呼叫服务' }).click()
+  await expect(page.getByText('是否呼叫服务')).toBeVisible()
+  // a newer version is offered at the next return to the foreground, while the call popup is still open
+  await sim.control('PUT', '/version', { updateVer: 1006, newestVer: '1.0.6', updateInfo: '新版本' })
+  await page.evaluate(() => {
+    const setVisibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    setVisibility('hidden')
+    setVisibility('visible')
+  })
+  const dialog = page.getByRole('dialog', { name: '发现新版本' })
+  await expect(dialog).toBeVisible()
+  const button = dialog.getByRole('button', { name: '以后再说' })
+  const box = (await button.boundingBox())!
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+  expect(onTop).toBe('pages/updateDialog/updateDialog')
+  // the dialog's screen fades in; the picture is taken once it has
+  await page.locator('[data-route="pages/updateDialog/updateDialog"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await screenshot(page, 'dialog-over-call-popup')
+  await button.click()
+  await expect(dialog).toHaveCount(0)
+  await expect(page.getByText('是否呼叫服务')).toBeVisible()
+})
