@@ -11,11 +11,11 @@ describe('rebind popup', () => {
   it('shows nothing while hidden, and its title, label and keypad when shown', () => {
     expect(mount(DeviceAuthorizationModal).find('[role="dialog"]').exists()).toBe(false)
     const w = mount(DeviceAuthorizationModal, { props: { show: true } })
-    expect(w.get('.auth-panel__header').text()).toBe('设备换绑×')
+    expect(w.get('.popup-panel__header').text()).toBe('设备换绑×')
     expect(w.get('.auth-panel__label').text()).toBe('*  授权码')
     expect(w.get('.auth-panel__required').text()).toBe('*')
     expect(w.findAll('.digit-keypad button').map((b) => b.text()).slice(-4)).toEqual(['9', '0', '退格', '确认'])
-    expect(mount(DeviceAuthorizationModal, { props: { show: true, title: '换台' } }).get('.auth-panel__header').text()).toBe('换台×')
+    expect(mount(DeviceAuthorizationModal, { props: { show: true, title: '换台' } }).get('.popup-panel__header').text()).toBe('换台×')
   })
 
   it('keeps digits only, at most 14, and removes the last with 退格', async () => {
@@ -46,7 +46,7 @@ describe('rebind popup', () => {
 
   it('raises close from the mask and from ×, not from a tap inside the panel', async () => {
     const w = mount(DeviceAuthorizationModal, { props: { show: true } })
-    await w.get('.auth-panel').trigger('click')
+    await w.get('.popup-panel').trigger('click')
     expect(w.emitted('close')).toBeUndefined()
     await w.get('.auth-mask').trigger('click')
     await w.get('button[aria-label="关闭"]').trigger('click')
