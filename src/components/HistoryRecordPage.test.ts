@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useQuietFakeTimers } from '../testing/harness'
 import { BOUND, startScoring, statusAnswer } from '../testing/scoringKit'
 import HistoryRecordPage from './HistoryRecordPage.vue'
 import ScoreRankingPage from './ScoreRankingPage.vue'
@@ -64,13 +65,7 @@ describe('score ranking page', () => {
 })
 
 describe('opening the pages from the scoring screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-  })
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
 
   it('a ranking answer without data opens the page with "暂无排名数据"; closing shows the board again', async () => {
     const { bo, tap, screen } = await startScoring({ ...BOUND, tableStatus: 1 }, (bo) => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { useQuietFakeTimers } from '../testing/harness'
 import { BOUND, DEVICE_BODY, loaded, startScoring, statusAnswer, type FakeBackoffice } from '../testing/scoringKit'
 
 const CURRENT = '/terminalScreen/match/multi/getCurrentMatch/'
@@ -37,13 +38,7 @@ async function openMulti(setUp: (bo: FakeBackoffice) => void, tableStatus: unkno
 }
 
 describe('multi-player board', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-  })
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
 
   it('loads the match on the switch, sorted by playerSort, with the last three digits of big totals', async () => {
     const data = [

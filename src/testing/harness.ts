@@ -1,6 +1,7 @@
 // Test doubles for the platform, swapped in through its interfaces, and a
 // fresh run of the terminal's module state. Used by unit tests only.
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
 import ScreenStack from '../platform/ScreenStack.vue'
 import { clearNotices } from '../app/notices'
 import { resetAppState } from '../app/state'
@@ -102,3 +103,15 @@ export function mountScreens(routes: RouteDefinition[], tabBar: TabBarConfig | n
   installRoutes(routes, tabBar)
   return mount(ScreenStack, { props: { appName: 'Velmora' }, attachTo: document.body })
 }
+
+/** Fake timers and a quiet console for every test of the calling suite. */
+export function useQuietFakeTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+  })
+  afterEach(() => vi.useRealTimers())
+}
+
+/** The text of the screen's toast, or "" while none shows. */
+export const toastText = (wrapper: VueWrapper): string => (wrapper.find('.toast').exists() ? wrapper.get('.toast').text() : '')

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { finishVersionCheck } from '../../app/state'
 import { getCurrentPages, switchTab } from '../../platform/screens'
-import { settle } from '../../testing/harness'
+import { settle, useQuietFakeTimers } from '../../testing/harness'
 import { pendingInstructions } from '../../utils/serialport'
 import { BOUND as bound, loaded, startScoring as start, statusAnswer } from '../../testing/scoringKit'
 
 describe('scoring screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-  })
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
 
   it('loads the status at show: header, stored status, games won and "88010199"', async () => {
     const { store, bo, screen } = await start(bound, (bo) => {

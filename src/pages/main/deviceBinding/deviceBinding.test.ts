@@ -1,8 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, reLaunch, type RouteDefinition } from '../../../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../../../testing/harness'
+import { fakeBackoffice, freshTerminal, mountScreens, settle, toastText, useQuietFakeTimers } from '../../../testing/harness'
 import { readStored } from '../../../utils/publicParams'
 import { getTerminalSettingParams } from '../../../utils/terminalSetting'
 import DeviceBinding from './deviceBinding.vue'
@@ -47,7 +47,6 @@ async function press(wrapper: VueWrapper, ...keys: string[]) {
 }
 
 const field = (wrapper: VueWrapper) => wrapper.get<HTMLInputElement>('input[aria-label="输入授权码"]')
-const toastText = (wrapper: VueWrapper) => (wrapper.find('.toast').exists() ? wrapper.get('.toast').text() : '')
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
 
 async function agreeAndSend(wrapper: VueWrapper, code: string) {
@@ -58,13 +57,7 @@ async function agreeAndSend(wrapper: VueWrapper, code: string) {
 }
 
 describe('binding screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-  })
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
 
   it('shows the heading, the divider, the keypad and the agreement line, with the code field focused', async () => {
     const { wrapper } = await openBindingScreen()

@@ -1,9 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '../../../app/config'
 import { framework, navigateTo, reLaunch, type RouteDefinition } from '../../../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../../../testing/harness'
+import { fakeBackoffice, freshTerminal, mountScreens, settle, toastText, useQuietFakeTimers } from '../../../testing/harness'
 import { readStored } from '../../../utils/publicParams'
 import Setting from './setting.vue'
 
@@ -49,7 +49,6 @@ async function openSettings(storage: Record<string, unknown> = bound, versionAns
 const routesOpen = () => framework.stack.map((e) => e.route)
 const rows = (w: VueWrapper) => w.findAll('.setting-row').map((r) => [r.get('.setting-row__title').text(), r.get('.setting-row__right').text()])
 const row = (w: VueWrapper, title: string) => w.findAll('.setting-row').find((r) => r.get('.setting-row__title').text() === title)!
-const toastText = (w: VueWrapper) => (w.find('.toast').exists() ? w.get('.toast').text() : '')
 const byText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const stored = () => Object.fromEntries(BINDING_KEYS.map((k) => [k, readStored(k)]))
 
@@ -61,13 +60,7 @@ async function typeRebindCode(w: VueWrapper, code: string) {
 }
 
 describe('settings screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-  })
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
 
   it('shows the six rows with the binding, the payment mode and the version', async () => {
     const { bo, wrapper } = await openSettings()
