@@ -31,3 +31,20 @@ export function useSelectAllOnFocus() {
 
   return { selectAllSoon }
 }
+
+/**
+ * The focus and blur handlers of a board's name fields: focus reports that a
+ * name is being edited and selects it soon; leaving reports the field's text.
+ */
+export function useNameFields<K>(onEdit: (key: K) => void, onRename: (key: K, name: string) => void) {
+  const { selectAllSoon } = useSelectAllOnFocus()
+  return {
+    onFocus(key: K, event: FocusEvent): void {
+      onEdit(key)
+      selectAllSoon(event)
+    },
+    onBlur(key: K, event: FocusEvent): void {
+      onRename(key, (event.target as HTMLInputElement).value)
+    },
+  }
+}
