@@ -127,5 +127,5 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Switches tabs with the bottom tab bar ("计分", "服务", "商品", "订单"). */
 export async function switchTab(page: Page, text: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'tabs' }).getByRole('button', { name: text, exact: true }).click()
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: text, exact: true }).click()
 }

@@ -88,7 +88,7 @@ test('a newer version opens the update dialog, which downloads the package and c
 test('the tab bar is 50 px high at the bottom, white, with the four tabs and their colours and icons', async ({ page, terminal, sim }) => {
   await bindThroughBackoffice(page, sim)
   await openTerminal(page, terminal)
-  const bar = page.getByRole('navigation', { name: 'tabs' })
+  const bar = page.getByRole('navigation', { name: '标签栏' })
   const box = (await bar.boundingBox())!
   expect(box.height).toBe(50)
   expect(box.y + box.height).toBe(page.viewportSize()!.height)
