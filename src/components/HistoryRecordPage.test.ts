@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { useQuietFakeTimers } from '../testing/harness'
-import { BOUND, startScoring, statusAnswer } from '../testing/scoringKit'
+import { BOUND, loaded, startScoring, statusAnswer } from '../testing/scoringKit'
 import HistoryRecordPage from './HistoryRecordPage.vue'
 import ScoreRankingPage from './ScoreRankingPage.vue'
 
@@ -107,5 +107,22 @@ describe('opening the pages from the scoring screen', () => {
     expect(screen().find('.toast').exists()).toBe(false)
     expect(screen().find('.main-actions').exists()).toBe(true)
     expect(screen().find('.top-nav-bar').exists()).toBe(false)
+  })
+
+  it('two quick taps open one page: the later answer takes the place of the earlier one', async () => {
+    let answerHistory: () => void = () => {}
+    const { screen, buttons } = await startScoring({ ...BOUND, tableStatus: 1 }, (bo) => {
+      bo.on('/terminalScreen/getTableStatus/', statusAnswer(1))
+      bo.on(HISTORY, () => new Promise((ok) => (answerHistory = () => ok({ code: 0, msg: '', data: [] }))))
+      bo.on(RANK, { code: 0, msg: '', data: [] })
+    })
+    await buttons('历史对局')[0].trigger('click')
+    await buttons('计分排名')[0].trigger('click')
+    await loaded()
+    expect(screen().text()).toContain('暂无排名数据')
+    answerHistory()
+    await loaded()
+    expect(screen().text()).toContain('暂无历史对局')
+    expect(screen().text()).not.toContain('暂无排名数据')
   })
 })

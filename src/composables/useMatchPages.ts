@@ -8,7 +8,8 @@ import type { ScoringHost } from './useDoublePlayers'
 
 /**
  * The match history and the score ranking of the scoring screen: loaded anew
- * each time a page is opened; a page opens only on an accepted answer.
+ * each time a page is opened; a page opens only on an accepted answer, and
+ * in place of the other one (two quick taps must not stack both pages).
  */
 export function useMatchPages(host: Pick<ScoringHost, 'gate' | 'showToast'>) {
   const showHistoryPage = ref(false)
@@ -23,6 +24,7 @@ export function useMatchPages(host: Pick<ScoringHost, 'gate' | 'showToast'>) {
       const res = await getMultiHistoricalRecord(body, scode)
       if (isSuccess(res)) {
         historicalRecord.value = { multi: true, recordList: asList(res.data) }
+        showScoreRankingPage.value = false
         showHistoryPage.value = true
       } else host.showToast(responseMessage(res))
     } catch {
@@ -38,6 +40,7 @@ export function useMatchPages(host: Pick<ScoringHost, 'gate' | 'showToast'>) {
       const res = await getScoreRank(body, scode)
       if (isSuccess(res)) {
         rankingList.value = asList(res.data)
+        showHistoryPage.value = false
         showScoreRankingPage.value = true
       } else host.showToast(responseMessage(res))
     } catch {
