@@ -17,7 +17,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { createBackoffice } from '../backoffice/server'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const out = resolve('bench/.out')
 
 async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
