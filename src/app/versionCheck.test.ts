@@ -73,6 +73,18 @@ describe('start-up version check', () => {
     expect(messages).toEqual(message ? [message] : [])
   })
 
+  it('a return to the foreground while the dialog is open does not stack a second dialog', async () => {
+    const { bo, notices } = await start()
+    bo.on(VERSION_PATH, { errcode: 0, errMsg: '', result })
+    await runStartupVersionCheck()
+    await settle()
+    await runStartupVersionCheck()
+    await settle()
+    expect(bo.to(VERSION_PATH)).toHaveLength(2)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main', UPDATE_DIALOG_ROUTE])
+    expect(notices).toHaveBeenCalledTimes(2)
+  })
+
   it('repeats at every return to the foreground, raising the notice each time', async () => {
     const { bo, notices } = await start()
     bo.on(VERSION_PATH, { errcode: 0, result: { ...result, updateVer: 1 } })

@@ -3,14 +3,15 @@
 // show of the settings screen (which marks its version row).
 import { requestSoftVersion, type VersionAnswer, type VersionResult } from '../http_client/versionService'
 import { appInfo } from '../platform/appInfo'
-import { navigateTo } from '../platform/screens'
+import { getCurrentPages, navigateTo } from '../platform/screens'
 import { showShortMessage } from '../platform/shortMessage'
 import { getStorage } from '../utils/publicParams'
 import { toText } from '../utils/values'
 import { versionCheckUrl } from './config'
+import { ROUTE } from './routeNames'
 import { appState, finishVersionCheck } from './state'
 
-export const UPDATE_DIALOG_ROUTE = 'pages/updateDialog/updateDialog'
+export const UPDATE_DIALOG_ROUTE = ROUTE.updateDialog
 const SOFT_TYPE = '105'
 
 /** The record handed to the update dialog. */
@@ -49,7 +50,14 @@ async function ask(scode: string): Promise<VersionAnswer> {
   return requestSoftVersion(url, { softType: SOFT_TYPE, ver: versionName, scode })
 }
 
+/** True while an update dialog is on screen (a later check must not stack a second one over it). */
+export function isUpdateDialogOpen(): boolean {
+  return getCurrentPages().some((page) => page.route === UPDATE_DIALOG_ROUTE)
+}
+
+/** Opens the update dialog unless one is already open. */
 export function openUpdateDialog(params: UpdateDialogParams): Promise<void> {
+  if (isUpdateDialogOpen()) return Promise.resolve()
   return navigateTo(UPDATE_DIALOG_ROUTE, { obj: JSON.stringify(params) })
 }
 

@@ -149,6 +149,25 @@ describe('two-player board', () => {
     expect(screen().get('.double-board__player[data-player="1"]').text()).toContain('胜局数：1')
   })
 
+  it('a double tap on "开启新局" records one game, also while the success toast shows', async () => {
+    let answer!: (v: unknown) => void
+    const { bo, screen, tap } = await open({ doublePlayers: record([0, 0, 5], [0, 0, 1]) }, (bo) =>
+      bo.on(MATCH, () => new Promise((resolve) => (answer = resolve))),
+    )
+    await tap('重新比赛')
+    const startGame = screen().findAll('button').find((b) => b.text() === '开启新局')!
+    await startGame.trigger('click')
+    await startGame.trigger('click')
+    answer({ code: 0, msg: '' })
+    await settle()
+    await startGame.trigger('click')
+    await settle()
+    expect(bo.to(MATCH)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(screen().text()).not.toContain('清空比分')
+  })
+
   it.each([
     ['a refusal', { code: 1, msg: '对局保存失败' }, '对局保存失败'],
     ['no answer', 'fail', ''],

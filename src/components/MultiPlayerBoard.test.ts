@@ -175,6 +175,23 @@ describe('multi-player board', () => {
     expect(bo.to(CURRENT)).toHaveLength(2)
   })
 
+  it('a double tap on "开启新局" submits one round', async () => {
+    let answer!: (v: unknown) => void
+    const { bo, tap, screen } = await openMulti((bo) => {
+      bo.on(CURRENT, matchAnswer(received(2, [{ totalScore: 3 }, { totalScore: 1 }])))
+      bo.on(ROUND, () => new Promise((resolve) => (answer = resolve)))
+    })
+    await tap('重新比赛')
+    const startGame = screen().findAll('button').find((b) => b.text() === '开启新局')!
+    await startGame.trigger('click')
+    await startGame.trigger('click')
+    answer({ code: 0, msg: '' })
+    await loaded()
+    await startGame.trigger('click')
+    await loaded()
+    expect(bo.to(ROUND)).toHaveLength(1)
+  })
+
   it.each([
     ['添加玩家', ADD],
     ['移除玩家', ADD],

@@ -106,12 +106,31 @@ describe('call bell', () => {
     bo.on('/terminalScreen/call/', { code: 7, msg: '服务员忙' })
     const wrapper = mount(CallBellModal, { props: { show: true } })
     await wrapper.get('.btn--primary').trigger('click')
+    await settle()
     await wrapper.get('.btn--primary').trigger('click')
     await settle()
     expect(bo.requests).toHaveLength(2)
     expect(wrapper.text()).toContain('呼叫失败：服务员忙')
     await vi.advanceTimersByTimeAsync(4000)
     expect(wrapper.emitted('close')).toBeUndefined()
+  })
+
+  it('a double tap records one call, also while the success toast shows', async () => {
+    vi.useFakeTimers()
+    freshTerminal({ storage: bound })
+    const bo = fakeBackoffice()
+    let answer!: (v: unknown) => void
+    bo.on('/terminalScreen/call/', () => new Promise((resolve) => (answer = resolve)))
+    const wrapper = mount(CallBellModal, { props: { show: true } })
+    await wrapper.get('.btn--primary').trigger('click')
+    await wrapper.get('.btn--primary').trigger('click')
+    answer({ code: 0, msg: '' })
+    await settle()
+    await wrapper.get('.btn--primary').trigger('click')
+    await settle()
+    expect(bo.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
   it('shows nothing and stays open when the call gets no answer', async () => {

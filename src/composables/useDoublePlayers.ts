@@ -12,6 +12,7 @@ import {
 } from '../utils/doublePlayers'
 import { getStorage, setStorage } from '../utils/publicParams'
 import { digitsToNumber, digitsToText, minusDigits, plusDigits, toCount, ZERO_DIGITS, type ScoreDigits } from '../utils/scoreDigits'
+import { singleFlight } from '../utils/singleFlight'
 import { tableRequest } from '../utils/tableRequest'
 import { asRecord } from '../utils/values'
 
@@ -91,8 +92,11 @@ export function useDoublePlayers(host: ScoringHost) {
     }
   }
 
-  /** "开启新局": the back office learns of the game and decides who won it. */
-  async function startGame(): Promise<void> {
+  /**
+   * "开启新局": the back office learns of the game and decides who won it. A
+   * second tap is ignored until the game is recorded and the board cleared.
+   */
+  const startGame = singleFlight(async (): Promise<void> => {
     const [one, two] = digits.value
     if (digitsToNumber(one) === 0 && digitsToNumber(two) === 0) {
       host.showToast('当前比分为0 不可开启新对局')
@@ -109,16 +113,19 @@ export function useDoublePlayers(host: ScoringHost) {
     try {
       const res = await addMatch(game, scode)
       if (isSuccess(res)) {
-        host.showToast('开启新局成功', () => {
-          host.hideRematch()
-          void loadVictory()
-          zeroScores()
-        })
+        await new Promise<void>((done) =>
+          host.showToast('开启新局成功', () => {
+            host.hideRematch()
+            void loadVictory()
+            zeroScores()
+            done()
+          }),
+        )
       } else host.showToast(responseMessage(res))
     } catch {
       // no answer: the popup stays open with the scores unchanged
     }
-  }
+  })
 
   return { state, names, digits, editDoublePlayerIndex, VictoryQuantity, plus, minus, editName, rename, clearScores, loadVictory, startGame }
 }

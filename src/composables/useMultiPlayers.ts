@@ -15,6 +15,7 @@ import {
   type PlayerEntry,
 } from '../utils/multiPlayers'
 import { minusDigits, plusDigits, ZERO_DIGITS, type ScoreDigits } from '../utils/scoreDigits'
+import { singleFlight } from '../utils/singleFlight'
 import { tableRequest } from '../utils/tableRequest'
 import type { ScoringHost } from './useDoublePlayers'
 
@@ -89,21 +90,27 @@ export function useMultiPlayers(host: ScoringHost) {
     void submitAddPlayers(buildPlayers(multiPlayers.value))
   }
 
-  /** "开启新局": submits the game; there is no all-zero check in this mode. */
-  async function startGame(): Promise<void> {
+  /**
+   * "开启新局": submits the game; there is no all-zero check in this mode. A
+   * second tap is ignored until the round is recorded and the board reloaded.
+   */
+  const startGame = singleFlight(async (): Promise<void> => {
     const { body, scode } = tableRequest()
     try {
       const res = await submitRound({ ...body, scoreList: buildScoreList(multiPlayers.value) }, scode)
       if (isSuccess(res)) {
-        host.showToast('开启新局成功', () => {
-          host.hideRematch()
-          void loadMultiPlayers()
-        })
+        await new Promise<void>((done) =>
+          host.showToast('开启新局成功', () => {
+            host.hideRematch()
+            void loadMultiPlayers()
+            done()
+          }),
+        )
       } else host.showToast(responseMessage(res))
     } catch (err) {
       console.log('submitRound 请求失败', err)
     }
-  }
+  })
 
   return { multiPlayers, editPlayerIndex, loadMultiPlayers, plus, minus, addPlayer, removePlayer, editName, rename, clearScores, startGame }
 }
