@@ -3,29 +3,17 @@
 //      header is drawn, beside a minimal Vue app built with the same settings;
 //  (b) time from navigation to the header being drawn under 4x CPU
 //      throttling, beside an empty HTML page (median of several runs).
-import { mkdtempSync, readFileSync, rmSync, copyFileSync, mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, rmSync, copyFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { randomUUID } from 'node:crypto'
 import { gzipSync } from 'node:zlib'
-import Fastify from 'fastify'
-import fastifyStatic from '@fastify/static'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
-import { createBackoffice } from '../backoffice/server'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
+import { boundTerminal, serve } from './terminalSetup'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const out = resolve('bench/.out/startup')
-
-async function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const app = Fastify({ logger: false })
-  await app.register(fastifyStatic, { root })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = app.server.address() as { port: number }
-  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() }
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -73,89 +61,55 @@ async function timeToDraw(browser: Browser, url: string, selector: string, init?
 
 export async function benchStartup(): Promise<void> {
   rmSync(out, { recursive: true, force: true })
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-  const backoffice = await createBackoffice({ port: 0, dataDir, trustedOrigins: [] })
-  const terminalDir = join(out, 'terminal')
   const minimalDir = join(out, 'minimal')
   const emptyDir = join(out, 'empty')
+  const terminal = await boundTerminal(join(out, 'terminal'))
+  const { init } = terminal
+  const terminalDir = terminal.root
+  // the same Vite settings as the terminal's config
+  await build({
+    logLevel: 'warn',
+    configFile: false,
+    root: resolve('bench/minimal'),
+    base: './',
+    plugins: [vue()],
+    build: { outDir: minimalDir, emptyOutDir: true, target: 'es2019', assetsInlineLimit: 0 },
+  })
+  mkdirSync(emptyDir, { recursive: true })
+  copyFileSync(resolve('bench/empty.html'), join(emptyDir, 'index.html'))
+  const minimal = await serve(minimalDir)
+  const empty = await serve(emptyDir)
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   try {
-    Object.assign(process.env, { VITE_APP_ENV: 'local', VITE_BACKOFFICE_URL_LOCAL: backoffice.url, VITE_VERSION_URL_TEST: backoffice.url })
-    const shared = { logLevel: 'warn' as const }
-    await build({ ...shared, configFile: resolve('vite.config.ts'), build: { outDir: terminalDir, emptyOutDir: true } })
-    // the same Vite settings as the terminal's config
-    await build({
-      ...shared,
-      configFile: false,
-      root: resolve('bench/minimal'),
-      base: './',
-      plugins: [vue()],
-      build: { outDir: minimalDir, emptyOutDir: true, target: 'es2019', assetsInlineLimit: 0 },
-    })
-    mkdirSync(emptyDir, { recursive: true })
-    copyFileSync(resolve('bench/empty.html'), join(emptyDir, 'index.html'))
-
-    const terminal = await serve(terminalDir)
-    const minimal = await serve(minimalDir)
-    const empty = await serve(emptyDir)
-    // the terminal may call the simulator from its own origin
-    await backoffice.close()
-    const sim = await createBackoffice({ port: Number(new URL(backoffice.url).port), dataDir, trustedOrigins: [new URL(terminal.url).origin] })
-
-    // a bound terminal, as at a table
-    const { code } = (await (
-      await fetch(`${sim.url}/console/api/codes`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ scode: 'S1001', tableNo: 'A01' }),
-      })
-    ).json()) as { code: string }
-    const deviceCode = randomUUID()
-    const bind = (await (
-      await fetch(`${sim.url}/terminalScreen/bind`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-client-type': 'ASSISTANT_SCREEN', 'x-app-vesion': '1.0.5', 'x-terminal-type': 'android' },
-        body: JSON.stringify({ authCode: code, deviceType: 'android', deviceNo: deviceCode }),
-      })
-    ).json()) as { data: Record<string, string> }
-    const seed = { ...bind.data, deviceCode, scanMethod: 0 }
-    const init = `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, JSON.stringify(v))`
-
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
-    try {
-      const header = '[data-route="pages/main/main"] .score-board'
-      const termBytes = await loadedBytes(browser, terminal.url, terminalDir, header, init)
-      const minBytes = await loadedBytes(browser, minimal.url, minimalDir, '.ready')
-      const termTimes: number[] = []
-      const emptyTimes: number[] = []
-      const minTimes: number[] = []
-      for (let i = 0; i < RUNS; i++) {
-        termTimes.push(await timeToDraw(browser, terminal.url, header, init))
-        emptyTimes.push(await timeToDraw(browser, empty.url, '.ready'))
-        minTimes.push(await timeToDraw(browser, minimal.url, '.ready'))
-      }
-      const tMed = median(termTimes)
-      const eMed = median(emptyTimes)
-      console.log('(a) gzip bytes of JS+CSS loaded before the first screen is drawn')
-      console.log(`    terminal (scoring tab header): ${termBytes} B`)
-      console.log(`    minimal Vue app:               ${minBytes} B`)
-      console.log(`    ratio:                         ${(termBytes / minBytes).toFixed(2)}  (goal <= 2.0)`)
-      console.log(`(b) navigation to header drawn, 4x CPU throttling, median of ${RUNS}`)
-      console.log(`    terminal:   ${tMed.toFixed(1)} ms  (runs: ${termTimes.map((t) => t.toFixed(0)).join(', ')})`)
-      console.log(`    empty page: ${eMed.toFixed(1)} ms  (runs: ${emptyTimes.map((t) => t.toFixed(0)).join(', ')})`)
-      console.log(`    ratio:      ${(tMed / eMed).toFixed(2)}  (goal <= 3.0)`)
-      const mMed = median(minTimes)
-      console.log(`    minimal Vue app: ${mMed.toFixed(1)} ms  (runs: ${minTimes.map((t) => t.toFixed(0)).join(', ')})`)
-      console.log(`    ratio against the minimal Vue app: ${(tMed / mMed).toFixed(2)}  (goal toward 1.5)`)
-    } finally {
-      await browser.close()
-      await terminal.close()
-      await minimal.close()
-      await empty.close()
-      await sim.close()
+    const header = '[data-route="pages/main/main"] .score-board'
+    const termBytes = await loadedBytes(browser, terminal.url, terminalDir, header, init)
+    const minBytes = await loadedBytes(browser, minimal.url, minimalDir, '.ready')
+    const termTimes: number[] = []
+    const emptyTimes: number[] = []
+    const minTimes: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      termTimes.push(await timeToDraw(browser, terminal.url, header, init))
+      emptyTimes.push(await timeToDraw(browser, empty.url, '.ready'))
+      minTimes.push(await timeToDraw(browser, minimal.url, '.ready'))
     }
+    const tMed = median(termTimes)
+    const eMed = median(emptyTimes)
+    console.log('(a) gzip bytes of JS+CSS loaded before the first screen is drawn')
+    console.log(`    terminal (scoring tab header): ${termBytes} B`)
+    console.log(`    minimal Vue app:               ${minBytes} B`)
+    console.log(`    ratio:                         ${(termBytes / minBytes).toFixed(2)}  (goal <= 2.0)`)
+    console.log(`(b) navigation to header drawn, 4x CPU throttling, median of ${RUNS}`)
+    console.log(`    terminal:   ${tMed.toFixed(1)} ms  (runs: ${termTimes.map((t) => t.toFixed(0)).join(', ')})`)
+    console.log(`    empty page: ${eMed.toFixed(1)} ms  (runs: ${emptyTimes.map((t) => t.toFixed(0)).join(', ')})`)
+    console.log(`    ratio:      ${(tMed / eMed).toFixed(2)}  (goal <= 3.0)`)
+    const mMed = median(minTimes)
+    console.log(`    minimal Vue app: ${mMed.toFixed(1)} ms  (runs: ${minTimes.map((t) => t.toFixed(0)).join(', ')})`)
+    console.log(`    ratio against the minimal Vue app: ${(tMed / mMed).toFixed(2)}  (goal toward 1.5)`)
   } finally {
-    await backoffice.close().catch(() => undefined)
-    rmSync(dataDir, { recursive: true, force: true })
+    await browser.close()
+    await minimal.close()
+    await empty.close()
+    await terminal.close()
   }
 }
-

@@ -1,0 +1,142 @@
+// A CPU profile of the terminal's start under 4x CPU throttling: prints where
+// the time goes (self time by script and function, and the trace's main
+// phases up to the scoring tab's header being drawn). Nothing is asserted.
+//   npm run bench -- profile
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../scripts/chromium'
+import { boundTerminal } from './terminalSetup'
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  hitCount?: number
+  children?: number[]
+}
+interface Profile {
+  nodes: ProfileNode[]
+  startTime: number
+  endTime: number
+  samples: number[]
+  timeDeltas: number[]
+}
+
+const HEADER = '[data-route="pages/main/main"] .score-board'
+
+interface TraceEvent {
+  name: string
+  ph: string
+  dur?: number
+  pid: number
+  tid: number
+  ts?: number
+  args?: { name?: string; data?: { url?: string } }
+}
+
+/** Duration by event name on the renderer's main thread, top-level phases only. */
+function mainThreadWork(events: TraceEvent[]): Map<string, number> {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const byName = new Map<string, number>()
+  if (!main) return byName
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue
+    const label = e.name === 'EvaluateScript' || e.name === 'v8.compile' ? `${e.name} ${e.args?.data?.url?.split('/').pop() ?? ''}` : e.name
+    byName.set(label, (byName.get(label) ?? 0) + e.dur / 1000)
+  }
+  return byName
+}
+
+/** The renderer main thread's tasks over 2 ms, with their longest inner events. */
+function taskTimeline(events: TraceEvent[]): string[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!main) return []
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts !== undefined)
+  const navStart = events.find((e) => e.name === 'navigationStart' && e.pid === main.pid)?.ts ?? Math.min(...mine.map((e) => e.ts!))
+  const tasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask').filter((e) => e.dur! > 2000)
+  return tasks.map((t) => {
+    const inner = mine
+      .filter((e) => e !== t && e.ts! >= t.ts! && e.ts! + e.dur! <= t.ts! + t.dur! && !e.name.includes('RunTask'))
+      .sort((a, b) => b.dur! - a.dur!)
+      .slice(0, 4)
+      .map((e) => `${e.name}${e.args?.data?.url ? ' ' + e.args.data.url.split('/').pop() : ''} ${(e.dur! / 1000).toFixed(1)}`)
+    return `    ${((t.ts! - navStart) / 1000).toFixed(0).padStart(5)} ms +${(t.dur! / 1000).toFixed(1).padStart(5)}  ${inner.join(' | ')}`
+  })
+}
+
+/** Self time per node, from the samples and their time deltas. */
+function selfTimes(profile: Profile): Map<number, number> {
+  const times = new Map<number, number>()
+  profile.samples.forEach((id, i) => times.set(id, (times.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000))
+  return times
+}
+
+function top(entries: Map<string, number>, n: number): string[] {
+  return [...entries.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([name, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${name}`)
+}
+
+export async function benchProfile(): Promise<void> {
+  const out = resolve('bench/.out/profile')
+  mkdirSync(out, { recursive: true })
+  const terminal = await boundTerminal(join(out, 'terminal'))
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  try {
+    const context = await browser.newContext({ viewport: { width: 800, height: 1280 } })
+    await context.addInitScript(terminal.init)
+    await context.addInitScript(`(() => {
+      const check = () => {
+        if (document.querySelector(${JSON.stringify(HEADER)})) requestAnimationFrame(() => { window.__drawnAt = performance.now() });
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })()`)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink', 'loading'] })
+    await page.goto(terminal.url)
+    await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, undefined, { polling: 50 })
+    const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    writeFileSync(join(out, 'start.cpuprofile'), JSON.stringify(profile))
+    const self = selfTimes(profile)
+    const byScript = new Map<string, number>()
+    const byFunction = new Map<string, number>()
+    for (const node of profile.nodes) {
+      const ms = self.get(node.id) ?? 0
+      const { url, functionName, lineNumber } = node.callFrame
+      const script = url ? new URL(url).pathname : `(${functionName || 'native'})`
+      byScript.set(script, (byScript.get(script) ?? 0) + ms)
+      const fn = `${functionName || '(anonymous)'} ${url ? new URL(url).pathname + ':' + (lineNumber + 1) : ''}`
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms)
+    }
+    const timing = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ name: r.name.split('/').pop(), end: r.responseEnd }))
+      return { domInteractive: nav.domInteractive, domContentLoaded: nav.domContentLoadedEventEnd, res }
+    })
+    console.log(`header drawn at ${drawnAt.toFixed(0)} ms; DOM interactive ${timing.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.domContentLoaded.toFixed(0)} ms`)
+    console.log('  resources (loaded at):')
+    for (const r of timing.res) console.log(`    ${r.end.toFixed(0).padStart(5)} ms  ${r.name}`)
+    console.log('  main-thread work by kind (trace, whole events, nested ones counted in their parent too):')
+    for (const line of top(mainThreadWork(trace.traceEvents), 14)) console.log(line)
+    console.log('  main-thread tasks over 2 ms, in order (start, duration, longest inner events):')
+    for (const line of taskTimeline(trace.traceEvents)) console.log(line)
+    console.log('  self time by script:')
+    for (const line of top(byScript, 8)) console.log(line)
+    console.log('  self time by function:')
+    for (const line of top(byFunction, 15)) console.log(line)
+    console.log(`  profile written to ${join(out, 'start.cpuprofile')} (open it in the browser's DevTools)`)
+    await context.close()
+  } finally {
+    await browser.close()
+    await terminal.close()
+  }
+}

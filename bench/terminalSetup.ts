@@ -1,0 +1,78 @@
+// What every terminal benchmark starts from: the terminal built for the
+// "local" environment against a fresh simulator, served from its own origin,
+// and an init script that makes it start bound to table A01, as at a table.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { randomUUID } from 'node:crypto'
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { build } from 'vite'
+import { createBackoffice, type Backoffice } from '../backoffice/server'
+
+export interface Served {
+  url: string
+  close(): Promise<void>
+}
+
+export async function serve(root: string): Promise<Served> {
+  const app = Fastify({ logger: false })
+  await app.register(fastifyStatic, { root })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as { port: number }
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() }
+}
+
+export interface BoundTerminal {
+  /** the terminal's address */
+  url: string
+  /** the folder of the build */
+  root: string
+  /** the simulator the build talks to */
+  sim: Backoffice
+  /** an init script that stores the binding before the terminal starts */
+  init: string
+  close(): Promise<void>
+}
+
+const TERMINAL_HEADERS = { 'content-type': 'application/json', 'x-client-type': 'ASSISTANT_SCREEN', 'x-app-vesion': '1.0.5', 'x-terminal-type': 'android' }
+
+export async function boundTerminal(root: string): Promise<BoundTerminal> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  // the port is taken first, so that the build can name it
+  const probe = await createBackoffice({ port: 0, dataDir, trustedOrigins: [] })
+  const port = Number(new URL(probe.url).port)
+  await probe.close()
+  Object.assign(process.env, { VITE_APP_ENV: 'local', VITE_BACKOFFICE_URL_LOCAL: probe.url, VITE_VERSION_URL_TEST: probe.url })
+  await build({ logLevel: 'warn', configFile: resolve('vite.config.ts'), build: { outDir: root, emptyOutDir: true } })
+  const terminal = await serve(root)
+  const sim = await createBackoffice({ port, dataDir, trustedOrigins: [new URL(terminal.url).origin] })
+  const { code } = (await (
+    await fetch(`${sim.url}/console/api/codes`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scode: 'S1001', tableNo: 'A01' }),
+    })
+  ).json()) as { code: string }
+  const deviceCode = randomUUID()
+  const bind = (await (
+    await fetch(`${sim.url}/terminalScreen/bind`, {
+      method: 'POST',
+      headers: TERMINAL_HEADERS,
+      body: JSON.stringify({ authCode: code, deviceType: 'android', deviceNo: deviceCode }),
+    })
+  ).json()) as { data: Record<string, string> }
+  const seed = { ...bind.data, deviceCode, scanMethod: 0 }
+  const init = `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, JSON.stringify(v))`
+  return {
+    url: terminal.url,
+    root,
+    sim,
+    init,
+    async close() {
+      await terminal.close()
+      await sim.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
