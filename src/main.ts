@@ -9,7 +9,10 @@ import { startAppLifecycle } from './platform/appLifecycle'
 import { installHistoryBack, installRoutes } from './platform/screens'
 import { createDownloadInstaller, setUpdateInstaller } from './platform/updateInstaller'
 import { ROUTES, TAB_BAR } from './pages/routes'
+import { startStorage } from './utils/storageStart'
 
+// before anything reads or writes a stored value
+startStorage()
 setAppInfo({ installedVersion: () => ({ versionName: VERSION_NAME, versionCode: VERSION_CODE }) })
 // packages may come over https, or from the local environment's own back office
 const localOrigin = appState.envirment === 'local' ? [new URL(backofficeBaseUrl('local') || buildSettings.backofficeOrigin.local).origin] : []

@@ -1,6 +1,7 @@
 // Persistent key-value store whose values keep their type across restarts.
 // Browser form: window.localStorage, each key under its own name, the value
 // as JSON text.
+import { registerReset } from './resettable'
 
 /** Raised by `get` when the stored text is not a value this store wrote. */
 export class UnreadableValueError extends Error {
@@ -57,7 +58,58 @@ export function createMemoryStore(initial: Record<string, string> = {}): KeyValu
   return Object.assign(store, { raw })
 }
 
-let current: KeyValueStore = createWebStorageStore(() => window.localStorage)
+/** True for the error a Web Storage area raises when it is full. */
+export function isQuotaExceeded(err: unknown): boolean {
+  const name = (err as { name?: unknown } | null)?.name
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED'
+}
+
+const PROBE_KEY = '__kvProbe__'
+const PROBE_VALUE = 'probe'
+
+type StorageArea = () => Storage | null | undefined
+
+/** Why the area cannot be used, or undefined when it can. */
+function probeFailure(area: StorageArea): unknown {
+  try {
+    const storage = area()
+    if (!storage) return new Error('no localStorage')
+    try {
+      storage.setItem(PROBE_KEY, PROBE_VALUE)
+    } catch (err) {
+      // a full area still holds what was written before; an empty one that takes nothing is of no use
+      if (isQuotaExceeded(err) && storage.length > 0) return undefined
+      throw err
+    }
+    const readBack = storage.getItem(PROBE_KEY)
+    storage.removeItem(PROBE_KEY)
+    return readBack === PROBE_VALUE ? undefined : new Error('probe value not read back')
+  } catch (err) {
+    return err
+  }
+}
+
+export interface OpenedStore {
+  store: KeyValueStore
+  /** true when the browser's storage could not be used and the store lives in memory for this run */
+  fellBack: boolean
+  reason?: unknown
+}
+
+/**
+ * The browser's storage when a probe key can be written, read back and
+ * removed (or the area is merely full); otherwise an in-memory store, so the
+ * terminal still works until it is reloaded.
+ */
+export function openBrowserStore(area: StorageArea = () => window.localStorage): OpenedStore {
+  const reason = probeFailure(area)
+  if (reason === undefined) return { store: createWebStorageStore(area as () => Storage), fellBack: false }
+  return { store: createMemoryStore(), fellBack: true, reason }
+}
+
+const localStore = createWebStorageStore(() => window.localStorage)
+let current: KeyValueStore = localStore
+registerReset('keyValueStore', () => (current = localStore))
 
 export function keyValueStore(): KeyValueStore {
   return current

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeBackoffice, freshTerminal } from '../testing/harness'
+import { installFullStorage } from '../testing/storageAreas'
 import {
+  BINDING_NOT_SAVED_MESSAGE,
   checkBeforeBinding,
   createBindingSession,
   ensureDeviceCode,
@@ -10,15 +12,16 @@ import {
   requestUnbinding,
 } from './binding'
 import { checkDeviceBinding, readStored } from './publicParams'
+import type { StorageKey } from './storageKeys'
 
 const BIND = '/terminalScreen/bind'
 const REBIND = '/terminalScreen/settings/replaceBind/'
 const UNBIND = '/terminalScreen/settings/unbind/'
 const A03 = { ccode: 'C01', scode: 'S1001', scodeName: 'Velmora 台球旗舰店', tableNo: 'A03', tableName: '3号台' }
-const BINDING_KEYS = ['ccode', 'scode', 'scodeName', 'tableNo', 'tableName', 'scanMethod']
+const BINDING_KEYS: StorageKey[] = ['ccode', 'scode', 'scodeName', 'tableNo', 'tableName', 'scanMethod']
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 
-function stored(keys: string[]) {
+function stored(keys: StorageKey[]) {
   return Object.fromEntries(keys.map((k) => [k, readStored(k)]))
 }
 
@@ -137,6 +140,48 @@ describe('device code lifecycle of the binding screen', () => {
     expect(await second).toEqual({ kind: 'bound' })
     expect(readStored('deviceCode')).toBe(uuid(1))
     expect(checkDeviceBinding()).toBe(true)
+  })
+})
+
+describe('a binding that storage does not keep', () => {
+  const earlier = { scode: 'OLD', tableNo: 'T-OLD', deviceCode: 'dev-kept' }
+
+  it.each([
+    ['every write refused', () => true],
+    ['only tableNo refused', (key: string) => key === 'tableNo'],
+  ])('is not bound with %s: the device code goes, so no half binding looks complete', async (_name, refuses) => {
+    freshTerminal()
+    let full = true
+    installFullStorage(earlier, (key) => full && refuses(key))
+    const bo = fakeBackoffice()
+    bo.on(BIND, { code: 0, data: A03 })
+    const session = createBindingSession()
+    expect(await session.bind('123')).toEqual({ kind: 'unsaved', message: BINDING_NOT_SAVED_MESSAGE })
+    expect(bo.to(BIND)).toHaveLength(1)
+    expect(readStored('deviceCode')).toBe('')
+    expect(checkDeviceBinding()).toBe(false)
+    // once storage takes writes again, the next tap binds
+    full = false
+    expect(await session.bind('456')).toEqual({ kind: 'bound' })
+    expect(stored(['scode', 'tableNo', 'deviceCode'])).toEqual({ scode: 'S1001', tableNo: 'A03', deviceCode: uuid(1) })
+  })
+
+  it('sends nothing when a new device code cannot be stored, keeping the authorization code unused', async () => {
+    freshTerminal()
+    installFullStorage({ scode: 'OLD' })
+    const bo = fakeBackoffice()
+    bo.on(BIND, { code: 0, data: A03 })
+    expect(await createBindingSession().bind('123')).toEqual({ kind: 'unsaved', message: BINDING_NOT_SAVED_MESSAGE })
+    expect(bo.requests).toHaveLength(0)
+  })
+
+  it('refuses a rebinding it cannot store and leaves the binding incomplete', async () => {
+    freshTerminal()
+    installFullStorage({ ...earlier, scode: 'S1001' }, (key) => key !== 'scode')
+    fakeBackoffice().on(REBIND, { code: 0, data: { ...A03, scode: 'S2002' } })
+    expect(await requestRebinding('98765')).toEqual({ kind: 'refused', message: BINDING_NOT_SAVED_MESSAGE })
+    expect(stored(['scode', 'tableNo', 'deviceCode'])).toEqual({ scode: 'S2002', tableNo: 'T-OLD', deviceCode: '' })
+    expect(checkDeviceBinding()).toBe(false)
   })
 })
 

@@ -10,12 +10,25 @@ import { isSuccess, responseMessage, type ApiResponse } from '../http_client/htt
 import { reLaunch } from '../platform/screens'
 import { randomUuid } from '../platform/uuid'
 import { maskSecret } from './logMask'
-import { getStorage, isAbsent, setStorage, storeBinding, type TerminalBinding } from './publicParams'
+import {
+  BINDING_FIELDS,
+  getStorage,
+  isAbsent,
+  readStored,
+  removeStorage,
+  setStorage,
+  storeBinding,
+  type TerminalBinding,
+} from './publicParams'
 import { MAIN_ROUTE } from './returnTab'
+import { tableRequest } from './tableRequest'
 import { getTerminalSettingParams, jumpByAppStartPage } from './terminalSetting'
+import { asRecord, toText } from './values'
 
 /** Shown when the back office says yes but leaves out the store or the table. */
 export const INCOMPLETE_ANSWER_MESSAGE = '绑定信息不完整，请重试'
+/** Shown when the binding could not be kept in storage (full or failing): it does not count as done. */
+export const BINDING_NOT_SAVED_MESSAGE = '绑定信息保存失败，请检查设备存储'
 
 export type BindingData = Omit<TerminalBinding, 'deviceCode'>
 
@@ -40,8 +53,8 @@ function fieldText(value: unknown): string | undefined {
  * leave a binding that looks complete but cannot address the back office.
  */
 export function readBindingAnswer(data: unknown): BindingData | undefined {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const record = data as Record<string, unknown>
+  const record = asRecord(data)
+  if (record !== data) return undefined
   const scode = fieldText(record.scode)
   const tableNo = fieldText(record.tableNo)
   if (!scode?.trim() || !tableNo?.trim()) return undefined
@@ -70,9 +83,27 @@ export function ensureDeviceCode(): string {
   return created
 }
 
+/**
+ * Writes the binding and its device code and reads them back. When they did
+ * not all stick, the device code is removed: half a binding could otherwise
+ * look complete and address another table.
+ */
+function saveBinding(binding: BindingData, deviceNo: string): boolean {
+  storeBinding(binding)
+  setStorage('deviceCode', deviceNo)
+  const stuck = BINDING_FIELDS.every((field) => readStored(field) === binding[field]) && readStored('deviceCode') === deviceNo
+  if (!stuck) {
+    console.warn('[deviceBinding] 绑定信息未能写入存储')
+    removeStorage('deviceCode')
+  }
+  return stuck
+}
+
 export type BindingOutcome =
   | { kind: 'bound' }
   | { kind: 'refused'; message: string }
+  /** the binding could not be stored: not bound here, whatever the back office did */
+  | { kind: 'unsaved'; message: string }
   /** no answer: nothing changed, the code can be sent again */
   | { kind: 'unanswered' }
   /** an answer that arrived after this screen had already bound: ignored */
@@ -90,6 +121,11 @@ export function createBindingSession() {
   async function bind(authCode: string): Promise<BindingOutcome> {
     const deviceNo = ensureDeviceCode()
     console.log('[deviceBinding] 设备编码:', maskSecret(deviceNo))
+    // a device code that cannot be stored means no binding can be: keep the authorization code unused
+    if (String(readStored('deviceCode')) !== deviceNo) {
+      console.warn('[deviceBinding] 设备编码未能写入存储，不发送绑定请求')
+      return { kind: 'unsaved', message: BINDING_NOT_SAVED_MESSAGE }
+    }
     let res: ApiResponse
     try {
       res = await PostTerminalScreenBind({ authCode, deviceType: 'android', deviceNo })
@@ -104,10 +140,9 @@ export function createBindingSession() {
       setStorage('deviceCode', '')
       return { kind: 'refused', message: judged.message }
     }
-    bound = true
-    storeBinding(judged.binding)
     // the code the back office has just bound, even if an earlier refusal emptied it meanwhile
-    setStorage('deviceCode', deviceNo)
+    if (!saveBinding(judged.binding, deviceNo)) return { kind: 'unsaved', message: BINDING_NOT_SAVED_MESSAGE }
+    bound = true
     setStorage('scanMethod', 0)
     return { kind: 'bound' }
   }
@@ -130,24 +165,24 @@ export async function requestRebinding(authCode: string): Promise<SettingsOutcom
   console.log('[setting] 换绑，新设备编码:', maskSecret(deviceNo))
   let res: ApiResponse
   try {
-    res = await PostTerminalScreenSettingsReplaceBind({ authCode, tableNo: getStorage('tableNo'), deviceNo }, getStorage('scode'))
+    res = await PostTerminalScreenSettingsReplaceBind({ authCode, tableNo: toText(getStorage('tableNo')), deviceNo }, toText(getStorage('scode')))
   } catch {
     return { kind: 'unanswered' }
   }
   console.log('[setting] 换绑结果:', res)
   const judged = judgeAnswer(res)
   if ('message' in judged) return { kind: 'refused', message: judged.message }
-  storeBinding(judged.binding)
+  if (!saveBinding(judged.binding, deviceNo)) return { kind: 'refused', message: BINDING_NOT_SAVED_MESSAGE }
   setStorage('scanMethod', 0)
-  setStorage('deviceCode', deviceNo)
   return { kind: 'done' }
 }
 
 /** Releases the terminal from its table; the caller empties the device code when it has told staff. */
 export async function requestUnbinding(): Promise<SettingsOutcome> {
+  const { body, scode } = tableRequest()
   let res: ApiResponse
   try {
-    res = await PostTerminalScreenSettingsUnbind({ tableNo: getStorage('tableNo'), deviceNo: getStorage('deviceCode') }, getStorage('scode'))
+    res = await PostTerminalScreenSettingsUnbind(body, scode)
   } catch {
     return { kind: 'unanswered' }
   }

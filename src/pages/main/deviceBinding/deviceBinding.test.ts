@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, reLaunch, type RouteDefinition } from '../../../platform/screens'
 import { fakeBackoffice, freshTerminal, mountScreens, settle, toastText, useQuietFakeTimers } from '../../../testing/harness'
+import { installFullStorage } from '../../../testing/storageAreas'
 import { readStored } from '../../../utils/publicParams'
 import { getTerminalSettingParams } from '../../../utils/terminalSetting'
 import DeviceBinding from './deviceBinding.vue'
@@ -118,7 +119,7 @@ describe('binding screen', () => {
     await agreeAndSend(wrapper, '20261223000001')
     expect(bo.to(BIND)[0].body).toEqual({ authCode: '20261223000001', deviceType: 'android', deviceNo: '00000000-0000-4000-8000-000000000001' })
     expect(bo.to(PARAMS).map((r) => r.path)).toEqual(['/terminalScreen/setting/param/get/OLD', '/terminalScreen/setting/param/get/S1001'])
-    expect(['ccode', 'scode', 'scodeName', 'tableNo', 'tableName'].map(readStored)).toEqual(Object.values(A03))
+    expect((['ccode', 'scode', 'scodeName', 'tableNo', 'tableName'] as const).map((k) => readStored(k))).toEqual(Object.values(A03))
     expect(readStored('deviceCode')).toBe('00000000-0000-4000-8000-000000000001')
     // 0 from the binding, then the setting parameter's mode
     expect(readStored('scanMethod')).toBe(1)
@@ -134,6 +135,22 @@ describe('binding screen', () => {
     expect(toastText(wrapper)).toBe('授权码无效或已使用')
     expect(field(wrapper).element.value).toBe('99999')
     expect(readStored('deviceCode')).toBe('')
+    expect(getCurrentPages()).toEqual([{ route: BINDING }])
+  })
+
+  it.each([
+    ['with a device code kept from before, after the back office has answered', { deviceCode: 'dev-kept' }, 1],
+    ['without a device code, before anything is sent', {}, 0],
+  ])('stays with a clear message when storage is full, %s', async (_name, storage, sent) => {
+    const { bo, wrapper } = await openBindingScreen()
+    installFullStorage(storage)
+    bo.on(BIND, { code: 0, data: A03 })
+    bo.on(PARAMS, { code: 0, data: [] })
+    await agreeAndSend(wrapper, '12345')
+    expect(toastText(wrapper)).toBe('绑定信息保存失败，请检查设备存储')
+    expect([bo.to(BIND).length, bo.to(PARAMS).length]).toEqual([sent, 0])
+    expect(field(wrapper).element.value).toBe('12345')
+    expect(created).toEqual([])
     expect(getCurrentPages()).toEqual([{ route: BINDING }])
   })
 
