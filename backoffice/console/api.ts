@@ -15,6 +15,8 @@ export interface ConsoleContext {
   store: Store
   runtime: Runtime
   services: EndpointServices
+  /** whether a Host header names this simulator (see http/servedHosts) */
+  servesHost(host: string | undefined): boolean
 }
 
 const MAX_OPEN_DELAY_MS = 600_000
@@ -45,12 +47,19 @@ function isForeignPage(request: FastifyRequest): boolean {
   return origin !== undefined && origin !== `${request.protocol}://${request.host}`
 }
 
+const under = (path: string, base: string) => path === base || path.startsWith(`${base}/`)
+
 export function consoleApi(app: FastifyInstance, ctx: ConsoleContext): void {
   const { store, runtime } = ctx
   const base = '/console/api'
 
+  // The page and the API answer only under the simulator's own names (against
+  // DNS rebinding); the API also only the console's own page.
   app.addHook('onRequest', async (request, reply) => {
-    if ((request.url === base || request.url.startsWith(`${base}/`)) && isForeignPage(request)) {
+    const path = request.url.split('?')[0]
+    if (!under(path, '/console')) return
+    if (!ctx.servesHost(request.headers.host)) return reply.code(403).send({ error: '控制台只接受发往本模拟器地址的请求' })
+    if (under(path, base) && isForeignPage(request)) {
       return reply.code(403).send({ error: '控制接口只接受控制台页面的请求' })
     }
   })

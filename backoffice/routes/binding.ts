@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { CODES, fail, ok } from '../http/envelope'
 import { record, text } from '../http/schema'
+import type { BindData, ReplaceBindData } from '../../src/http_client/contract'
 import { mask } from '../mask'
 import { deviceEndpoint, terminalEndpoint, type TerminalContext } from './terminalEndpoint'
 
@@ -20,6 +21,9 @@ const replaceBindBody = record({
 
 const INVALID_CODE = '授权码无效或已使用'
 
+/** The endpoints that take an authorization code; their wrong codes are limited per client (see codeAttempts). */
+export const CODE_ENDPOINTS = ['PostTerminalScreenBind', 'PostTerminalScreenSettingsReplaceBind'] as const
+
 export function bindingRoutes(scope: FastifyInstance, ctx: TerminalContext): void {
   const print = ctx.services.print
 
@@ -35,7 +39,7 @@ export function bindingRoutes(scope: FastifyInstance, ctx: TerminalContext): voi
         return fail(CODES.invalidAuthCode, INVALID_CODE)
       }
       print?.(`[backoffice] 绑定：设备 ${mask(body.deviceNo)} → ${info.scode}/${info.tableNo}`)
-      return ok(info)
+      return ok(info satisfies BindData)
     },
   })
 
@@ -54,7 +58,7 @@ export function bindingRoutes(scope: FastifyInstance, ctx: TerminalContext): voi
         return fail(CODES.invalidAuthCode, INVALID_CODE)
       }
       print?.(`[backoffice] 换绑：${scode}/${body.tableNo} → ${info.scode}/${info.tableNo}，新设备 ${mask(body.deviceNo)}`)
-      return ok(info)
+      return ok(info satisfies ReplaceBindData)
     },
   })
 

@@ -39,9 +39,10 @@ it.each([
 })
 
 it('serves the console page and its script', async () => {
-  const page = await h.bo.app.inject({ method: 'GET', url: '/console' })
+  const host = new URL(h.bo.url).host
+  const page = await h.bo.app.inject({ method: 'GET', url: '/console', headers: { host } })
   expect(page.body).toContain('<script src="/console/app.js">')
-  const script = await h.bo.app.inject({ method: 'GET', url: '/console/app.js' })
+  const script = await h.bo.app.inject({ method: 'GET', url: '/console/app.js', headers: { host } })
   expect(script.statusCode).toBe(200)
   expect(script.headers['content-type']).toContain('javascript')
   expect(script.body).not.toContain('innerHTML')
@@ -50,9 +51,11 @@ it('serves the console page and its script', async () => {
 it.each([
   ['another site', 'http://evil.example', 403, 1],
   ['the trusted terminal origin', 'http://127.0.0.1:8080', 403, 1],
-  ['the console’s own page', 'http://localhost:80', 200, 0],
-])('takes a control request from %s with HTTP %i', async (_case, origin, status, statusAfter) => {
-  const res = await h.bo.app.inject({ method: 'POST', url: '/console/api/tables/S1001/A01/close', headers: { origin } })
+  ['the console’s own page', 'own', 200, 0],
+])('takes a control request from %s (%s) with HTTP %i', async (_case, origin, status, statusAfter) => {
+  const host = new URL(h.bo.url).host
+  const headers = { host, origin: origin === 'own' ? h.bo.url : origin }
+  const res = await h.bo.app.inject({ method: 'POST', url: '/console/api/tables/S1001/A01/close', headers })
   expect(res.statusCode).toBe(status)
   expect(h.bo.store.places.table('S1001', 'A01')?.status).toBe(statusAfter)
 })

@@ -73,7 +73,9 @@ export async function startHarness(opts: Partial<BackofficeOptions> = {}): Promi
       return inject('POST', url, body, merged)
     },
     control(method, url, body) {
-      return inject(method, `/console/api${url}`, body, body === undefined ? {} : { 'content-type': 'application/json' })
+      // addressed by the simulator's own name, as the console answers no other
+      const host = new URL(bo.url).host
+      return inject(method, `/console/api${url}`, body, body === undefined ? { host } : { host, 'content-type': 'application/json' })
     },
     async bind(scode, tableNo, deviceNo = `device-${++devices}-0000-4000-8000-000000000000`) {
       const authCode = bo.store.codes.issue(scode, tableNo)
