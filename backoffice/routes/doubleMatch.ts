@@ -1,5 +1,6 @@
 // Two-player games: the games won at the table in its current session.
 import type { FastifyInstance } from 'fastify'
+import type { VictoryQuantityData } from '../../src/http_client/contract'
 import { ok } from '../http/envelope'
 import { text } from '../http/schema'
 import { deviceEndpoint, type TerminalContext } from './terminalEndpoint'
@@ -12,7 +13,7 @@ export function doubleMatchRoutes(scope: FastifyInstance, ctx: TerminalContext):
     path: '/terminalScreen/match/getVictoryQuantity',
     fields: {},
     handle({ scode, table }) {
-      return ok(ctx.store.doubles.victories(scode, table.tableNo, table.session))
+      return ok(ctx.store.doubles.victories(scode, table.tableNo, table.session) satisfies VictoryQuantityData)
     },
   })
 

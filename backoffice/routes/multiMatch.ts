@@ -1,5 +1,6 @@
 // The multi-player match of a table: players, games, history and ranking.
 import type { FastifyInstance } from 'fastify'
+import type { CurrentMatchData, CurrentMatchPlayer, HistoricalRecordData, ScoreRankData } from '../../src/http_client/contract'
 import { CODES, fail, ok } from '../http/envelope'
 import { either, hasKey, integer, list, optional, record, text } from '../http/schema'
 import type { MultiPlayer } from '../store/multiRules'
@@ -16,7 +17,7 @@ const playerEntry = either(
 
 const scoreEntry = record({ id: optional(integer()), score: score() })
 
-function boardPlayer(p: MultiPlayer) {
+function boardPlayer(p: MultiPlayer): CurrentMatchPlayer {
   return {
     id: p.id,
     playerSort: p.playerSort,
@@ -35,7 +36,7 @@ export function multiMatchRoutes(scope: FastifyInstance, ctx: TerminalContext): 
     path: '/terminalScreen/match/multi/getCurrentMatch',
     fields: {},
     handle({ scode, table }) {
-      return ok(multi.players(multi.ensureCurrent(scode, table.tableNo)).map(boardPlayer))
+      return ok(multi.players(multi.ensureCurrent(scode, table.tableNo)).map(boardPlayer) satisfies CurrentMatchData)
     },
   })
 
@@ -65,7 +66,7 @@ export function multiMatchRoutes(scope: FastifyInstance, ctx: TerminalContext): 
     fields: {},
     handle({ scode, table }) {
       const matchId = multi.currentId(scode, table.tableNo)
-      return ok(matchId === undefined ? [] : multi.history(matchId))
+      return ok((matchId === undefined ? [] : multi.history(matchId)) satisfies HistoricalRecordData)
     },
   })
 
@@ -75,7 +76,7 @@ export function multiMatchRoutes(scope: FastifyInstance, ctx: TerminalContext): 
     fields: {},
     handle({ scode, table }) {
       const matchId = multi.currentId(scode, table.tableNo)
-      return ok(matchId === undefined ? [] : multi.ranking(matchId))
+      return ok((matchId === undefined ? [] : multi.ranking(matchId)) satisfies ScoreRankData)
     },
   })
 }

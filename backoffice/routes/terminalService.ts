@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { CODES, fail, ok } from '../http/envelope'
 import { record, textsInOrder } from '../http/schema'
+import type { SettingParamData, TableStatusData } from '../../src/http_client/contract'
 import { SETTING_PARAM_KEYS } from '../store/settingParams'
 import { deviceEndpoint, terminalEndpoint, type TerminalContext } from './terminalEndpoint'
 
@@ -22,7 +23,7 @@ export function terminalServiceRoutes(scope: FastifyInstance, ctx: TerminalConte
       const data = body.paramList
         .filter((key) => Object.hasOwn(values, key))
         .map((key) => ({ paramKey: key, paramValue: values[key] }))
-      return ok(data)
+      return ok(data satisfies SettingParamData)
     },
   })
 
@@ -42,7 +43,7 @@ export function terminalServiceRoutes(scope: FastifyInstance, ctx: TerminalConte
     path: '/terminalScreen/getTableStatus',
     fields: {},
     handle({ table }) {
-      return ok({ tableName: table.tableName, tableNo: table.tableNo, status: table.status })
+      return ok({ tableName: table.tableName, tableNo: table.tableNo, status: table.status } satisfies TableStatusData)
     },
   })
 

@@ -1,6 +1,7 @@
 // The version-check service and the packages it points to. It has its own
 // headers and answer shape ({errcode, errMsg, result}), not the terminal's.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { VersionCheckAnswer } from '../../src/http_client/contract'
 import { header, registerEndpoint } from '../http/endpoint'
 import { record, text } from '../http/schema'
 import type { TerminalContext } from './terminalEndpoint'
@@ -46,7 +47,7 @@ export function versionRoutes(scope: FastifyInstance, ctx: TerminalContext): voi
           downloadUrl: `${originOf(request)}/downloads/${packageFileName(v.newestVer)}`,
           newestVer: v.newestVer,
         },
-      }
+      } satisfies VersionCheckAnswer
     },
   })
 

@@ -1,16 +1,15 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { framework, reLaunch, setAppVisible, type RouteDefinition } from '../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../testing/harness'
+import { fakeBackoffice, freshTerminal, mountScreens, settle, useQuietFakeTimers } from '../testing/harness'
 import ScoreBoard from './ScoreBoard.vue'
 import CallBellModal from './CallBellModal.vue'
 
 describe('tab header', () => {
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
 
   it('turns to the new day about 10 ms after 23:59:59.990', async () => {
-    vi.useFakeTimers()
     vi.setSystemTime(new Date(2026, 11, 26, 23, 59, 59, 990)) // a Saturday
     const wrapper = mount(ScoreBoard)
     expect(wrapper.text()).toContain('星期六')
@@ -26,7 +25,6 @@ describe('tab header', () => {
   })
 
   it('stops while its screen is hidden and shows the current time as soon as it is shown again', async () => {
-    vi.useFakeTimers()
     vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 30))
     freshTerminal()
     const host = defineComponent({ render: () => h(ScoreBoard, { pagesName: 'main' }) })
@@ -55,7 +53,7 @@ describe('tab header', () => {
     ['', '未开台'],
     [null, '未开台'],
   ])('status %j shows %s', (status, text) => {
-    const wrapper = mount(ScoreBoard, { props: { table: '1号台(A01)', tableStatus: status as never } })
+    const wrapper = mount(ScoreBoard, { props: { table: '1号台(A01)', tableStatus: status } })
     expect(wrapper.get('.badge').text()).toBe(text)
   })
 
@@ -68,7 +66,6 @@ describe('tab header', () => {
       { route: 'pages/main/settingPassword/settingPassword', title: '设置密码', kind: 'stacked', component: blank },
     ]
     const wrapper = mountScreens(routes)
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     await reLaunch('pages/goods/goods')
     await wrapper.get('button[aria-label="设置"]').trigger('click')
     await settle()
@@ -80,11 +77,10 @@ describe('tab header', () => {
 })
 
 describe('call bell', () => {
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
   const bound = { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1' }
 
   it('calls, shows "呼叫成功" and closes when the toast hides', async () => {
-    vi.useFakeTimers()
     freshTerminal({ storage: bound })
     const bo = fakeBackoffice()
     bo.on('/terminalScreen/call/', { code: 0, msg: '' })
@@ -100,7 +96,6 @@ describe('call bell', () => {
   })
 
   it('stays open after a refusal, and each tap sends one call', async () => {
-    vi.useFakeTimers()
     freshTerminal({ storage: bound })
     const bo = fakeBackoffice()
     bo.on('/terminalScreen/call/', { code: 7, msg: '服务员忙' })
@@ -116,7 +111,6 @@ describe('call bell', () => {
   })
 
   it('a double tap records one call, also while the success toast shows', async () => {
-    vi.useFakeTimers()
     freshTerminal({ storage: bound })
     const bo = fakeBackoffice()
     let answer!: (v: unknown) => void
@@ -136,7 +130,6 @@ describe('call bell', () => {
   it('shows nothing and stays open when the call gets no answer', async () => {
     freshTerminal({ storage: bound })
     fakeBackoffice().on('/terminalScreen/call/', 'fail')
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     const wrapper = mount(CallBellModal, { props: { show: true } })
     await wrapper.get('.btn--primary').trigger('click')
     await settle()

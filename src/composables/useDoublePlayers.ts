@@ -84,8 +84,10 @@ export function useDoublePlayers(host: ScoringHost) {
     const { body, scode } = tableRequest()
     try {
       const res = await getVictoryQuantity(body, scode)
-      if (!isSuccess(res) || asRecord(res.data) !== res.data) return
-      const data = asRecord(res.data)
+      const received: unknown = res.data
+      const data = asRecord(received)
+      // only a record replaces the counts
+      if (!isSuccess(res) || data !== received) return
       VictoryQuantity.value = { playerOne: toCount(data.playerOne), playerTwo: toCount(data.playerTwo) }
     } catch {
       // no answer: the previous counts stay

@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import { appState } from '../app/state'
 import { getTableStatus } from '../http_client/api'
+import type { TableStatusData } from '../http_client/contract'
 import { isBindingRejected, isSuccess, responseMessage } from '../http_client/http'
 import { jumpToDeviceBinding, setStorage } from '../utils/publicParams'
 import { sendPacket, TABLE_STATUS_INSTRUCTION } from '../utils/serialport'
 import { tableLabel } from '../utils/tableStatus'
 import { tableRequest } from '../utils/tableRequest'
-import { asRecord } from '../utils/values'
 
 /** What a screen does when the back office no longer accepts the binding. */
 export type BindingRejection =
@@ -38,10 +38,11 @@ export function useTableStatus(options: TableStatusOptions) {
   const tableStatus = ref<unknown>('')
   let latest = 0
 
-  function applySuccess(data: Record<string, unknown>): void {
-    tableInfo.value = tableLabel(data.tableName, data.tableNo)
-    tableStatus.value = data.status
-    setStorage('tableStatus', data.status)
+  // the data as promised; it may be anything, so it is only passed on, never relied upon
+  function applySuccess(data: TableStatusData | undefined): void {
+    tableInfo.value = tableLabel(data?.tableName, data?.tableNo)
+    tableStatus.value = data?.status
+    setStorage('tableStatus', data?.status ?? null)
     options.onLoaded?.()
     if (options.sendInstruction !== false) sendPacket(TABLE_STATUS_INSTRUCTION)
   }
@@ -60,7 +61,7 @@ export function useTableStatus(options: TableStatusOptions) {
     try {
       const res = await getTableStatus(body, scode)
       if (mine !== latest) return
-      if (isSuccess(res)) applySuccess(asRecord(res.data))
+      if (isSuccess(res)) applySuccess(res.data)
       else if (isBindingRejected(res)) applyRejection(responseMessage(res))
       else options.showToast(responseMessage(res))
     } catch {

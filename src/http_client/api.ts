@@ -1,7 +1,61 @@
 // The back-office endpoint catalogue: one operation per endpoint. Screens never
 // build paths themselves. Store-scoped paths end with "/" + the store code
-// (callers pass getStorage("scode"); an empty code still sends, ending in "/").
+// (callers pass the stored `scode` as text; an empty code still sends, ending in "/").
 import { GetRequest, PostRequest, type ApiResponse } from './http'
+import type {
+  AddMatchData,
+  AddMatchRequest,
+  AddPlayersData,
+  AddPlayersRequest,
+  BindData,
+  BindRequest,
+  CallData,
+  CallRequest,
+  CurrentMatchData,
+  CurrentMatchRequest,
+  HistoricalRecordData,
+  HistoricalRecordRequest,
+  OpenTableData,
+  OpenTableRequest,
+  ReplaceBindData,
+  ReplaceBindRequest,
+  ScoreRankData,
+  ScoreRankRequest,
+  SettingParamData,
+  SettingParamRequest,
+  SubmitRoundData,
+  SubmitRoundRequest,
+  TableStatusData,
+  TableStatusRequest,
+  UnbindData,
+  UnbindRequest,
+  VictoryQuantityData,
+  VictoryQuantityRequest,
+} from './contract'
+import type {
+  CheckOutData,
+  CheckOutRequest,
+  FindGoodsStorageData,
+  FindGoodsStorageRequest,
+  GiftBuyData,
+  GiftBuyRequest,
+  GiftListData,
+  GoodsCategoryListData,
+  GoodsCategoryListRequest,
+  PayStatusData,
+  TrainerGetData,
+  TrainerGetRequest,
+  TrainerLevelListData,
+  TrainerLevelListRequest,
+  TrainerOrderRequest,
+  TrainerOrderStatusData,
+  TrainerOrderStatusRequest,
+  TrainerOrderTicket,
+  TrainerPageData,
+  TrainerPageRequest,
+  TrainerSendData,
+  TrainerSendRequest,
+} from './contract'
 
 export type RequestBody = Record<string, unknown>
 
@@ -10,97 +64,97 @@ function scoped(path: string, scode: unknown): string {
   return path + '/' + encodeURIComponent(scode == null ? '' : String(scode))
 }
 
-export function PostTerminalScreenBind(data: RequestBody): Promise<ApiResponse> {
-  return PostRequest({ url: '/terminalScreen/bind', data })
+export function PostTerminalScreenBind(data: BindRequest): Promise<ApiResponse<BindData>> {
+  return PostRequest<BindData>({ url: '/terminalScreen/bind', data })
 }
 
-export function PostTerminalScreenSettingsReplaceBind(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/settings/replaceBind', scode), data })
+export function PostTerminalScreenSettingsReplaceBind(data: ReplaceBindRequest, scode: string): Promise<ApiResponse<ReplaceBindData>> {
+  return PostRequest<ReplaceBindData>({ url: scoped('/terminalScreen/settings/replaceBind', scode), data })
 }
 
-export function PostTerminalScreenSettingsUnbind(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/settings/unbind', scode), data })
+export function PostTerminalScreenSettingsUnbind(data: UnbindRequest, scode: string): Promise<ApiResponse<UnbindData>> {
+  return PostRequest<UnbindData>({ url: scoped('/terminalScreen/settings/unbind', scode), data })
 }
 
-export function getTerminalScreenSettingParam(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/setting/param/get', scode), data })
+export function getTerminalScreenSettingParam(data: SettingParamRequest, scode: string): Promise<ApiResponse<SettingParamData>> {
+  return PostRequest<SettingParamData>({ url: scoped('/terminalScreen/setting/param/get', scode), data })
 }
 
-export function PostTerminalScreenCall(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/call', scode), data })
+export function PostTerminalScreenCall(data: CallRequest, scode: string): Promise<ApiResponse<CallData>> {
+  return PostRequest<CallData>({ url: scoped('/terminalScreen/call', scode), data })
 }
 
-export function getTableStatus(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/getTableStatus', scode), data })
+export function getTableStatus(data: TableStatusRequest, scode: string): Promise<ApiResponse<TableStatusData>> {
+  return PostRequest<TableStatusData>({ url: scoped('/terminalScreen/getTableStatus', scode), data })
 }
 
-export function PostTerminalScreenOpenTable(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/openTable', scode), data })
+export function PostTerminalScreenOpenTable(data: OpenTableRequest, scode: string): Promise<ApiResponse<OpenTableData>> {
+  return PostRequest<OpenTableData>({ url: scoped('/terminalScreen/openTable', scode), data })
 }
 
-export function getVictoryQuantity(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/match/getVictoryQuantity', scode), data })
+export function getVictoryQuantity(data: VictoryQuantityRequest, scode: string): Promise<ApiResponse<VictoryQuantityData>> {
+  return PostRequest<VictoryQuantityData>({ url: scoped('/terminalScreen/match/getVictoryQuantity', scode), data })
 }
 
-export function addMatch(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/match/add', scode), data })
+export function addMatch(data: AddMatchRequest, scode: string): Promise<ApiResponse<AddMatchData>> {
+  return PostRequest<AddMatchData>({ url: scoped('/terminalScreen/match/add', scode), data })
 }
 
-export function addPlayers(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/match/multi/addPlayers', scode), data })
+export function addPlayers(data: AddPlayersRequest, scode: string): Promise<ApiResponse<AddPlayersData>> {
+  return PostRequest<AddPlayersData>({ url: scoped('/terminalScreen/match/multi/addPlayers', scode), data })
 }
 
-export function getCurrentMatch(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/match/multi/getCurrentMatch', scode), data })
+export function getCurrentMatch(data: CurrentMatchRequest, scode: string): Promise<ApiResponse<CurrentMatchData>> {
+  return PostRequest<CurrentMatchData>({ url: scoped('/terminalScreen/match/multi/getCurrentMatch', scode), data })
 }
 
-export function submitRound(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/match/multi/submitRound', scode), data })
+export function submitRound(data: SubmitRoundRequest, scode: string): Promise<ApiResponse<SubmitRoundData>> {
+  return PostRequest<SubmitRoundData>({ url: scoped('/terminalScreen/match/multi/submitRound', scode), data })
 }
 
-export function getMultiHistoricalRecord(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/match/multi/getHistoricalRecord', scode), data })
+export function getMultiHistoricalRecord(data: HistoricalRecordRequest, scode: string): Promise<ApiResponse<HistoricalRecordData>> {
+  return PostRequest<HistoricalRecordData>({ url: scoped('/terminalScreen/match/multi/getHistoricalRecord', scode), data })
 }
 
-export function getScoreRank(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/match/multi/getScoreRank', scode), data })
+export function getScoreRank(data: ScoreRankRequest, scode: string): Promise<ApiResponse<ScoreRankData>> {
+  return PostRequest<ScoreRankData>({ url: scoped('/terminalScreen/match/multi/getScoreRank', scode), data })
 }
 
-export function getTrainerLevelList(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/trainer/level/page', scode), data })
+export function getTrainerLevelList(data: TrainerLevelListRequest, scode: string): Promise<ApiResponse<TrainerLevelListData>> {
+  return PostRequest({ url: scoped('/terminalScreen/trainer/level/page', scode), data }) as Promise<ApiResponse<TrainerLevelListData>>
 }
 
-export function getTrainerPage(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/trainer/page', scode), data })
+export function getTrainerPage(data: TrainerPageRequest, scode: string): Promise<ApiResponse<TrainerPageData>> {
+  return PostRequest({ url: scoped('/terminalScreen/trainer/page', scode), data }) as Promise<ApiResponse<TrainerPageData>>
 }
 
-export function getTrainerOrder(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/trainer/order', scode), data })
+export function getTrainerOrder(data: TrainerOrderRequest, scode: string): Promise<ApiResponse<TrainerOrderTicket>> {
+  return PostRequest({ url: scoped('/terminalScreen/trainer/order', scode), data }) as Promise<ApiResponse<TrainerOrderTicket>>
 }
 
-export function getTrainerOrderStatus(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/trainer/order/status', scode), data })
+export function getTrainerOrderStatus(data: TrainerOrderStatusRequest, scode: string): Promise<ApiResponse<TrainerOrderStatusData>> {
+  return PostRequest({ url: scoped('/terminalScreen/trainer/order/status', scode), data }) as Promise<ApiResponse<TrainerOrderStatusData>>
 }
 
-export function trainerSend(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/order/trainer/send', scode), data })
+export function trainerSend(data: TrainerSendRequest, scode: string): Promise<ApiResponse<TrainerSendData>> {
+  return PostRequest({ url: scoped('/terminalScreen/order/trainer/send', scode), data }) as Promise<ApiResponse<TrainerSendData>>
 }
 
-export function trainerGet(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/order/trainer/get', scode), data })
+export function trainerGet(data: TrainerGetRequest, scode: string): Promise<ApiResponse<TrainerGetData>> {
+  return PostRequest({ url: scoped('/terminalScreen/order/trainer/get', scode), data }) as Promise<ApiResponse<TrainerGetData>>
 }
 
 /** Takes the store code as its only argument. */
-export function getGiftList(scode: unknown): Promise<ApiResponse> {
-  return GetRequest({ url: scoped('/terminalScreen/gift/list', scode), data: {} })
+export function getGiftList(scode: string): Promise<ApiResponse<GiftListData>> {
+  return GetRequest({ url: scoped('/terminalScreen/gift/list', scode), data: {} }) as Promise<ApiResponse<GiftListData>>
 }
 
-export function getGiftBuy(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/gift/buy', scode), data })
+export function getGiftBuy(data: GiftBuyRequest, scode: string): Promise<ApiResponse<GiftBuyData>> {
+  return PostRequest({ url: scoped('/terminalScreen/gift/buy', scode), data }) as Promise<ApiResponse<GiftBuyData>>
 }
 
-export function getGoodsCategoryList(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/category/list', scode), data })
+export function getGoodsCategoryList(data: GoodsCategoryListRequest, scode: string): Promise<ApiResponse<GoodsCategoryListData>> {
+  return PostRequest({ url: scoped('/terminalScreen/goods/category/list', scode), data }) as Promise<ApiResponse<GoodsCategoryListData>>
 }
 
 export function getGoodsList(data: RequestBody, scode: unknown): Promise<ApiResponse> {
@@ -111,8 +165,8 @@ export function getGoodsQueryList(data: RequestBody, scode: unknown): Promise<Ap
   return PostRequest({ url: scoped('/goods/query', scode), data })
 }
 
-export function getFindGoodsStorage(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/findGoodsStorage', scode), data })
+export function getFindGoodsStorage(data: FindGoodsStorageRequest, scode: string): Promise<ApiResponse<FindGoodsStorageData>> {
+  return PostRequest({ url: scoped('/terminalScreen/goods/findGoodsStorage', scode), data }) as Promise<ApiResponse<FindGoodsStorageData>>
 }
 
 export function getupdateGoodsStorage(data: RequestBody, scode: unknown): Promise<ApiResponse> {
@@ -139,11 +193,11 @@ export function sendBillMessage(data: RequestBody, scode: unknown): Promise<ApiR
   return PostRequest({ url: scoped('/terminalScreen/order/sendBillMessage', scode), data })
 }
 
-export function getCheckOut(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/checkout', scode), data })
+export function getCheckOut(data: CheckOutRequest, scode: string): Promise<ApiResponse<CheckOutData>> {
+  return PostRequest({ url: scoped('/terminalScreen/goods/checkout', scode), data }) as Promise<ApiResponse<CheckOutData>>
 }
 
 /** Takes a trade number in place of the store code. */
-export function getPayStatus(tradeNo: unknown): Promise<ApiResponse> {
-  return GetRequest({ url: scoped('/terminalScreen/getPayStatus', tradeNo), data: {} })
+export function getPayStatus(tradeNo: string): Promise<ApiResponse<PayStatusData>> {
+  return GetRequest({ url: scoped('/terminalScreen/getPayStatus', tradeNo), data: {} }) as Promise<ApiResponse<PayStatusData>>
 }

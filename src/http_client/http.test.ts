@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshTerminal, fakeBackoffice } from '../testing/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshTerminal, fakeBackoffice, useQuietFakeTimers } from '../testing/harness'
 import { createFetchTransport, TransportFailure } from '../platform/httpTransport'
 import { backofficeBaseUrl, versionCheckUrl } from '../app/config'
 import * as api from './api'
-import { GetRequest, PostRequest, isSuccess } from './http'
+import { GetRequest, PostRequest, isSuccess, type ApiResponse } from './http'
 
 describe('back-office client', () => {
   beforeEach(() => freshTerminal())
@@ -42,7 +42,8 @@ describe('back-office client', () => {
     [null, false],
     ['', false],
   ])('code %j counts as success: %s', (code, ok) => {
-    expect(isSuccess({ code, msg: '' } as never)).toBe(ok)
+    // what may really arrive, beyond what the type admits
+    expect(isSuccess({ code, msg: '' } as ApiResponse)).toBe(ok)
   })
 
   it('reaches the caller as a transport failure when there is no answer', async () => {
@@ -53,10 +54,9 @@ describe('back-office client', () => {
 })
 
 describe('fetch transport', () => {
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
 
   it('times out after the given limit as a failure, not an answer', async () => {
-    vi.useFakeTimers()
     const never: typeof fetch = (_url, init) =>
       new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
     const transport = createFetchTransport(never)
@@ -106,11 +106,12 @@ describe('addresses', () => {
 
 describe('endpoint catalogue', () => {
   beforeEach(() => freshTerminal())
+  const table = { tableNo: 'A01', deviceNo: 'dev-1' }
 
   it.each([
-    ['store-scoped', () => api.PostTerminalScreenCall({}, 'S1'), 'POST', '/terminalScreen/call/S1'],
-    ['an empty store code', () => api.PostTerminalScreenCall({}, ''), 'POST', '/terminalScreen/call/'],
-    ['the binding, without a store code', () => api.PostTerminalScreenBind({}), 'POST', '/terminalScreen/bind'],
+    ['store-scoped', () => api.PostTerminalScreenCall(table, 'S1'), 'POST', '/terminalScreen/call/S1'],
+    ['an empty store code', () => api.PostTerminalScreenCall(table, ''), 'POST', '/terminalScreen/call/'],
+    ['the binding, without a store code', () => api.PostTerminalScreenBind({ authCode: '1', deviceType: 'android', deviceNo: 'dev-1' }), 'POST', '/terminalScreen/bind'],
     ['the gift list, store code only', () => api.getGiftList('S1'), 'GET', '/terminalScreen/gift/list/S1'],
     ['the payment status, by trade number', () => api.getPayStatus('T9'), 'GET', '/terminalScreen/getPayStatus/T9'],
     ['the goods query, outside the terminal group', () => api.getGoodsQueryList({}, 'S1'), 'POST', '/goods/query/S1'],

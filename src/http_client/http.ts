@@ -4,37 +4,30 @@ import { VERSION_NAME, backofficeBaseUrl } from '../app/config'
 import { appState } from '../app/state'
 import { httpTransport, TransportFailure } from '../platform/httpTransport'
 import { appInfo } from '../platform/appInfo'
+import { registerReset } from '../platform/resettable'
+import type { ApiResponse } from './contract'
 
 export { TransportFailure }
+export type { ApiResponse }
 
 export const REQUEST_TIMEOUT_MS = 60000
 
-/** Body of every back-office answer; `code` 0 is success. */
-export interface ApiResponse<T = unknown> {
-  code: number
-  msg: string
-  data?: T
-}
-
 export interface ApiRequest {
   url: string
-  data?: Record<string, unknown>
+  /** the request fields; an absent record is sent as an empty one */
+  data?: object
 }
 
 /** Codes by which the back office says it no longer accepts the terminal's binding. */
 export const BINDING_REJECTED_CODES = [1301, 1302, 1306]
 
 let baseURL: string | undefined
+registerReset('baseUrl', () => (baseURL = undefined))
 
 /** Chosen from the environment at first use and fixed for the rest of the run. */
 export function baseUrl(): string {
   if (baseURL === undefined) baseURL = backofficeBaseUrl(appState.envirment)
   return baseURL
-}
-
-/** Forgets the chosen base address (tests). */
-export function resetBaseUrl(): void {
-  baseURL = undefined
 }
 
 export function clientHeaders(): Record<string, string> {
@@ -78,7 +71,9 @@ export function responseMessage(res: ApiResponse | undefined): string {
   return typeof msg === 'string' ? msg : msg == null ? '' : String(msg)
 }
 
-async function send(method: 'GET' | 'POST', request: ApiRequest): Promise<ApiResponse> {
+// The answer is given the type of what the endpoint promises (`T`); nothing
+// checks it, so readers still convert what they read.
+async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<ApiResponse<T>> {
   const data = request.data ?? {}
   let url = baseUrl() + request.url
   const headers = clientHeaders()
@@ -92,7 +87,7 @@ async function send(method: 'GET' | 'POST', request: ApiRequest): Promise<ApiRes
   }
   try {
     const answer = await httpTransport().request({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
-    return parseApiResponse(answer.text)
+    return parseApiResponse(answer.text) as ApiResponse<T>
   } catch (err) {
     console.error('[http] request failed:', method, request.url, err)
     throw err instanceof TransportFailure ? err : new TransportFailure(String(err), url, false)
@@ -100,11 +95,11 @@ async function send(method: 'GET' | 'POST', request: ApiRequest): Promise<ApiRes
 }
 
 /** POST with `data` as the JSON body. Resolves with the answer body; rejects with a TransportFailure. */
-export function PostRequest(request: ApiRequest): Promise<ApiResponse> {
-  return send('POST', request)
+export function PostRequest<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {
+  return send<T>('POST', request)
 }
 
 /** GET with the fields of `data` as query parameters. */
-export function GetRequest(request: ApiRequest): Promise<ApiResponse> {
-  return send('GET', request)
+export function GetRequest<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {
+  return send<T>('GET', request)
 }

@@ -1,27 +1,14 @@
 // The version-check service: a separate server with its own headers. Unlike
 // the back office, its HTTP status matters to the caller.
 import { httpTransport } from '../platform/httpTransport'
+import type { VersionCheckAnswer, VersionCheckRequest, VersionResult } from './contract'
 import { REQUEST_TIMEOUT_MS } from './http'
 
-export interface VersionRequest {
-  softType: string
-  ver: string
-  scode: string
-}
+export type { VersionResult }
+export type VersionRequest = VersionCheckRequest
 
-export interface VersionResult {
-  updateVer?: unknown
-  updateInfo?: unknown
-  updateMode?: unknown
-  downloadUrl?: unknown
-  newestVer?: unknown
-}
-
-export interface VersionAnswerBody {
-  errcode?: unknown
-  errMsg?: unknown
-  result?: VersionResult
-}
+/** The answer as promised; a body that is not a JSON record arrives as an empty one, so every field may be missing. */
+export type VersionAnswerBody = Partial<VersionCheckAnswer>
 
 export interface VersionAnswer {
   status: number

@@ -1,6 +1,7 @@
 // Binding the terminal to a table with an authorization code, moving it to
 // another table (rebinding) and releasing it (unbinding): the requests, the
 // checks of their answers and what they write. Screens own toasts and popups.
+import { ROUTE } from '../app/routeNames'
 import {
   PostTerminalScreenBind,
   PostTerminalScreenSettingsReplaceBind,
@@ -20,7 +21,6 @@ import {
   storeBinding,
   type TerminalBinding,
 } from './publicParams'
-import { MAIN_ROUTE } from './returnTab'
 import { tableRequest } from './tableRequest'
 import { getTerminalSettingParams, jumpByAppStartPage } from './terminalSetting'
 import { asRecord, toText } from './values'
@@ -154,7 +154,7 @@ export function createBindingSession() {
 export async function enterAfterBinding(): Promise<void> {
   const params = await getTerminalSettingParams(true)
   await jumpByAppStartPage(params)
-  await reLaunch(MAIN_ROUTE)
+  await reLaunch(ROUTE.main)
 }
 
 export type SettingsOutcome = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unanswered' }

@@ -1,4 +1,5 @@
 // The multi-player board's players and the lists sent to the back office.
+import type { PlayerId, PlayerListEntry, RoundScore } from '../http_client/contract'
 import { digitsToNumber, scoreToDigits, toCount, type ScoreDigits } from './scoreDigits'
 import { asRecord, isPresent, numberOrUndefined, toNumber, toText } from './values'
 
@@ -6,7 +7,7 @@ export const MAX_MULTI_PLAYERS = 8
 
 /** One card of the board; `id` as received, absent for players the back office has not named. */
 export interface BoardPlayer {
-  id?: unknown
+  id?: PlayerId
   playerSort: number
   isDefault: number
   name: string
@@ -16,12 +17,9 @@ export interface BoardPlayer {
   number: number
 }
 
-export type PlayerEntry = { id?: unknown; playerName: string; totalScore: number } | { id: unknown; deleteFlag: 1 }
+export type PlayerEntry = PlayerListEntry
 
-export interface ScoreEntry {
-  id?: unknown
-  score: number
-}
+export type ScoreEntry = RoundScore
 
 /** The four players shown before the match has been loaded. */
 export function placeholderPlayers(): BoardPlayer[] {
@@ -40,8 +38,13 @@ export function playerScore(p: BoardPlayer): number {
   return digitsToNumber([p.hundred ?? 0, p.ten ?? 0, p.number ?? 0])
 }
 
-function withId<T extends object>(id: unknown, rest: T): T & { id?: unknown } {
+function withId<T extends object>(id: PlayerId | undefined, rest: T): T & { id?: PlayerId } {
   return isPresent(id) ? { id, ...rest } : rest
+}
+
+/** A received id, to be sent back as it came: a number or a text; anything else names nobody. */
+function receivedId(value: unknown): PlayerId | undefined {
+  return (typeof value === 'number' || typeof value === 'string') && isPresent(value) ? value : undefined
 }
 
 /** The board as sent: every player in board order with its name and current score. */
@@ -58,7 +61,7 @@ export function removalList(players: BoardPlayer[], index: number): PlayerEntry[
   const entries = buildPlayers(players)
   const removed = players[index]
   if (!removed) return entries
-  if (!isPresent(removed.id)) return entries.filter((_, i) => i !== index)
+  if (removed.id === undefined || !isPresent(removed.id)) return entries.filter((_, i) => i !== index)
   entries[index] = { id: removed.id, deleteFlag: 1 }
   return entries
 }
@@ -91,13 +94,14 @@ export function toBoardPlayer(entry: Record<string, unknown>): BoardPlayer {
     ten,
     number,
   }
-  return isPresent(entry.id) ? { id: entry.id, ...player } : player
+  const id = receivedId(entry.id)
+  return id === undefined ? player : { id, ...player }
 }
 
 /** The received match as the board: records only, by `playerSort` ascending, equal values in received order. */
 export function receivedBoard(data: unknown[]): BoardPlayer[] {
   return data
     .filter((entry) => asRecord(entry) === entry)
-    .map((entry) => toBoardPlayer(entry as Record<string, unknown>))
+    .map((entry) => toBoardPlayer(asRecord(entry)))
     .sort((a, b) => a.playerSort - b.playerSort)
 }

@@ -46,7 +46,7 @@ describe('binding guard', () => {
   it('yields stored values on a complete binding and never checks other keys', async () => {
     await onScoringTab({ ...bound, tableName: '1号台' })
     expect([getStorage('scode'), getStorage('tableNo'), getStorage('deviceCode')]).toEqual(['S1', 'A01', 'dev-1'])
-    expect(getStorage('nothing')).toBe('')
+    expect(getStorage('checkinfo')).toBe('')
     expect(getCurrentPages()).toEqual([{ route: 'pages/main/main' }])
   })
 
@@ -109,11 +109,16 @@ describe('storage', () => {
   it('keeps types across a restart and reads an absent key as ""', () => {
     const store = createMemoryStore()
     setKeyValueStore(store)
-    setStorage('n', 0)
-    setStorage('r', { a: [1, '2'] })
-    setStorage('b', false)
-    expect(store.raw.get('n')).toBe('0')
-    expect([readStored('n'), readStored('r'), readStored('b'), readStored('none')]).toEqual([0, { a: [1, '2'] }, false, ''])
+    setStorage('scanMethod', 0)
+    setStorage('terminalSettingParams', { a: [1, '2'] })
+    setStorage('giftNoRemind', false)
+    expect(store.raw.get('scanMethod')).toBe('0')
+    expect([readStored('scanMethod'), readStored('terminalSettingParams'), readStored('giftNoRemind'), readStored('checkinfo')]).toEqual([
+      0,
+      { a: [1, '2'] },
+      false,
+      '',
+    ])
   })
 
   it('reads a value that does not parse as "" and logs it once', () => {

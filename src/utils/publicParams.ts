@@ -1,11 +1,12 @@
 // Local storage and the binding guard: any read of a key the terminal cannot
 // work without, made while the binding is incomplete, sends the terminal to
 // the binding screen.
+import { ROUTE } from '../app/routeNames'
 import { appState } from '../app/state'
 import { keyValueStore, UnreadableValueError } from '../platform/keyValueStore'
+import { registerReset } from '../platform/resettable'
 import { getCurrentPages, redirectTo } from '../platform/screens'
-
-export const BINDING_ROUTE = 'pages/main/deviceBinding/deviceBinding'
+import type { StorageKey, StoredValue } from './storageKeys'
 
 /** The terminal's identity, stored field by field under keys of the same names. */
 export interface TerminalBinding {
@@ -22,6 +23,13 @@ export const GUARDED_KEYS = ['scode', 'tableNo', 'deviceCode'] as const
 
 let jumping = false
 const reportedUnreadable = new Set<string>()
+// keys whose last write failed: a full store is reported once per key, not at every write
+const failedWrites = new Set<string>()
+registerReset('publicParams', () => {
+  jumping = false
+  reportedUnreadable.clear()
+  failedWrites.clear()
+})
 
 /** Absent: the empty text, missing, null, false or the number 0. */
 export function isAbsent(value: unknown): boolean {
@@ -29,7 +37,7 @@ export function isAbsent(value: unknown): boolean {
 }
 
 /** The stored value, read without the guard; "" when absent or unreadable. */
-export function readStored(key: string): unknown {
+export function readStored(key: StorageKey): unknown {
   try {
     const value = keyValueStore().get(key)
     return value === undefined ? '' : value
@@ -46,16 +54,19 @@ export function readStored(key: string): unknown {
   }
 }
 
-export function setStorage(key: string, value: unknown): void {
+export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>): void {
   try {
     keyValueStore().set(key, value)
     reportedUnreadable.delete(key)
+    failedWrites.delete(key)
   } catch (err) {
+    if (failedWrites.has(key)) return
+    failedWrites.add(key)
     console.warn(`[publicParams] 写入存储失败: ${key}`, err)
   }
 }
 
-export function removeStorage(key: string): void {
+export function removeStorage(key: StorageKey): void {
   try {
     keyValueStore().remove(key)
   } catch (err) {
@@ -79,7 +90,7 @@ export function jumpToDeviceBinding(): void {
     return
   }
   jumping = true
-  redirectTo(BINDING_ROUTE)
+  redirectTo(ROUTE.deviceBinding)
     .catch((err) => console.warn('[publicParams] 跳转设备绑定页失败', err))
     .finally(() => {
       jumping = false
@@ -95,7 +106,7 @@ export function checkDeviceBinding(): boolean {
 }
 
 /** The guarded read that every screen uses; "" for an absent key. */
-export function getStorage(key: string): unknown {
+export function getStorage(key: StorageKey): unknown {
   if ((GUARDED_KEYS as readonly string[]).includes(key) && !isOnBindingScreen() && !checkDeviceBinding()) return ''
   return readStored(key)
 }
@@ -116,10 +127,4 @@ export function readBinding(): TerminalBinding {
 /** Writes the five fields a binding answer carries. */
 export function storeBinding(data: Omit<TerminalBinding, 'deviceCode'>): void {
   for (const field of BINDING_FIELDS) setStorage(field, data[field])
-}
-
-/** Clears the module's flags (tests). */
-export function resetPublicParams(): void {
-  jumping = false
-  reportedUnreadable.clear()
 }

@@ -1,0 +1,11 @@
+// Request and answer types of the back-office endpoints, one file per group.
+export type * from './envelope'
+export type * from './table'
+export type * from './binding'
+export type * from './settings'
+export type * from './match'
+export type * from './version'
+export type * from './trainer'
+export type * from './gift'
+export type * from './payment'
+export type * from './goods'
