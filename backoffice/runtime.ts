@@ -10,12 +10,15 @@ export class Runtime {
   readonly violations = new BoundedList<Violation>(VIOLATION_LIMIT)
   readonly requestLog: RequestLog
   openDelayMs: number
+  bookingDelayMs: number
 
   constructor(
     private readonly startOpenDelayMs: number,
     printEntry?: (entry: LogEntry) => void,
+    private readonly startBookingDelayMs = 3000,
   ) {
     this.openDelayMs = startOpenDelayMs
+    this.bookingDelayMs = startBookingDelayMs
     this.requestLog = new RequestLog(printEntry)
   }
 
@@ -25,5 +28,6 @@ export class Runtime {
     this.violations.clear()
     this.requestLog.entries.clear()
     this.openDelayMs = this.startOpenDelayMs
+    this.bookingDelayMs = this.startBookingDelayMs
   }
 }

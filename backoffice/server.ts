@@ -2,6 +2,7 @@
 // end-to-end fixtures) or from the command line (main.ts).
 import type { AddressInfo } from 'node:net'
 import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { consoleApi } from './console/api'
 import { consolePage } from './console/page'
@@ -9,8 +10,11 @@ import { installLenientBodyParsers } from './http/bodyParsing'
 import type { EndpointServices } from './http/endpoint'
 import { CODES, fail } from './http/envelope'
 import type { LogEntry } from './http/monitor'
+import { servedHostRule } from './http/servedHosts'
 import { agreementRoutes } from './routes/agreements'
 import { terminalRoutes } from './routes'
+import { CODE_ENDPOINTS } from './routes/binding'
+import { limitWrongCodes } from './routes/codeAttempts'
 import { Runtime } from './runtime'
 import { DEFAULTS } from './settings'
 import { Store } from './store'
@@ -22,6 +26,10 @@ export interface BackofficeOptions {
   dataDir: string
   trustedOrigins?: string[]
   openDelayMs?: number
+  /** time from a booking or an arrival confirmation until it is done */
+  bookingDelayMs?: number
+  /** wrong authorization codes a client may send per minute */
+  bindAttemptsPerMinute?: number
   /** print one line per request and the notable events */
   log?: boolean
   /** clock of the records (tests move it to make an opening due) */
@@ -47,12 +55,21 @@ function printEntry(entry: LogEntry): void {
   console.log(`[backoffice] ${entry.method} ${entry.path} ${entry.endpoint ?? '-'} ${entry.status ?? '无应答'}${code}${took}${fault}`)
 }
 
+function boundAddress(app: FastifyInstance): AddressInfo | undefined {
+  const address = app.server.address()
+  return typeof address === 'object' && address !== null ? address : undefined
+}
+
 export async function createBackoffice(opts: BackofficeOptions): Promise<Backoffice> {
   const host = opts.host ?? DEFAULTS.host
   const trustedOrigins = opts.trustedOrigins ?? DEFAULTS.trustedOrigins
   const print = opts.log ? (line: string) => console.log(line) : undefined
   const store = Store.open({ dataDir: opts.dataDir, now: opts.now, notice: print })
-  const runtime = new Runtime(opts.openDelayMs ?? DEFAULTS.openDelayMs, opts.log ? printEntry : undefined)
+  const runtime = new Runtime(
+    opts.openDelayMs ?? DEFAULTS.openDelayMs,
+    opts.log ? printEntry : undefined,
+    opts.bookingDelayMs ?? DEFAULTS.bookingDelayMs,
+  )
   const services: EndpointServices = {
     faults: runtime.faults,
     violations: runtime.violations,
@@ -72,6 +89,8 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
   })
   try {
     await app.register(cors, { origin: trustedOrigins, methods: ['GET', 'POST'], allowedHeaders: ALLOWED_HEADERS, maxAge: 600 })
+    // the limiter is used by the binding endpoints only, not for every route
+    await app.register(rateLimit, { global: false })
     installLenientBodyParsers(app)
     runtime.requestLog.install(app)
 
@@ -88,9 +107,21 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
       return reply.code(status).send(body)
     })
 
-    terminalRoutes(app, { store, services, openDelayMs: () => runtime.openDelayMs })
+    limitWrongCodes(app, {
+      perMinute: opts.bindAttemptsPerMinute ?? DEFAULTS.bindAttemptsPerMinute,
+      endpoints: CODE_ENDPOINTS,
+      isUnusedCode: (code) => store.codes.findUnused(code) !== undefined,
+      services,
+    })
+    terminalRoutes(app, {
+      store,
+      services,
+      openDelayMs: () => runtime.openDelayMs,
+      bookingDelayMs: () => runtime.bookingDelayMs,
+    })
     agreementRoutes(app, trustedOrigins)
-    consoleApi(app, { store, runtime, services })
+    const servesHost = servedHostRule({ host, trustedOrigins, bound: () => boundAddress(app) })
+    consoleApi(app, { store, runtime, services, servesHost })
     consolePage(app)
     app.addHook('onClose', async () => store.close())
 

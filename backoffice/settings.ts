@@ -6,6 +6,10 @@ export interface BackofficeSettings {
   dataDir: string
   trustedOrigins: string[]
   openDelayMs: number
+  /** time from a booking (or an arrival confirmation) until it is done */
+  bookingDelayMs: number
+  /** wrong authorization codes a client may send per minute */
+  bindAttemptsPerMinute: number
 }
 
 export const DEFAULTS: BackofficeSettings = {
@@ -14,6 +18,8 @@ export const DEFAULTS: BackofficeSettings = {
   dataDir: './.backoffice-data',
   trustedOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
   openDelayMs: 2000,
+  bookingDelayMs: 3000,
+  bindAttemptsPerMinute: 10,
 }
 
 export function parseOrigins(list: string): string[] {
@@ -30,6 +36,12 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
   return n
 }
 
+function positiveWhole(name: string, value: string | undefined, fallback: number): number {
+  const n = wholeNumber(name, value, fallback)
+  if (n === 0) throw new Error(`${name} 应为正整数，收到 "${value}"`)
+  return n
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeSettings {
   return {
     host: env.BACKOFFICE_HOST?.trim() || DEFAULTS.host,
@@ -39,5 +51,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeSe
       ? parseOrigins(env.BACKOFFICE_TRUSTED_ORIGINS)
       : DEFAULTS.trustedOrigins,
     openDelayMs: wholeNumber('BACKOFFICE_OPEN_DELAY_MS', env.BACKOFFICE_OPEN_DELAY_MS, DEFAULTS.openDelayMs),
+    bookingDelayMs: wholeNumber('BACKOFFICE_BOOKING_DELAY_MS', env.BACKOFFICE_BOOKING_DELAY_MS, DEFAULTS.bookingDelayMs),
+    bindAttemptsPerMinute: positiveWhole(
+      'BACKOFFICE_BIND_ATTEMPTS_PER_MINUTE',
+      env.BACKOFFICE_BIND_ATTEMPTS_PER_MINUTE,
+      DEFAULTS.bindAttemptsPerMinute,
+    ),
   }
 }

@@ -8,6 +8,7 @@ import type { Runtime } from '../runtime'
 import type { Store } from '../store'
 import { isSettingParamKey, SETTING_PARAM_KEYS } from '../store/settingParams'
 import { DEFAULT_VERSION } from '../store/versionInfo'
+import { serviceConsoleApi } from './serviceApi'
 import { consoleState, matchView } from './state'
 import { parseVersion } from './versionInput'
 
@@ -159,6 +160,8 @@ export function consoleApi(app: FastifyInstance, ctx: ConsoleContext): void {
     if (!t) return notFound(reply, '桌台不存在')
     return matchView(store, t.scode, t.tableNo)
   })
+
+  serviceConsoleApi(app, ctx, base)
 
   app.post(`${base}/reset`, async () => {
     runtime.reset()

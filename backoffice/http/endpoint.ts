@@ -106,7 +106,7 @@ export function registerEndpoint<T>(scope: FastifyInstance, services: EndpointSe
         }
         payload = def.invalid(problems.map((p) => p.problem).join('；'))
       } else {
-        payload = def.handle(body.value, request)
+        payload = fault?.kind === 'answer' ? fault.body : def.handle(body.value, request)
       }
       services.requestLog.noteAnswer(request, payload)
       return payload

@@ -8,14 +8,16 @@ export type Fault =
   | { kind: 'notJson' }
   | { kind: 'noAnswer' }
   | { kind: 'hang' }
+  /** answers a chosen body in place of the endpoint's own (the request is still checked) */
+  | { kind: 'answer'; body: object }
 
-export const FAULT_KINDS = ['delay', 'http500', 'notJson', 'noAnswer', 'hang'] as const
+export const FAULT_KINDS = ['delay', 'http500', 'notJson', 'noAnswer', 'hang', 'answer'] as const
 
 const MAX_DELAY_MS = 120_000
 
 /** A fault from a control request body, or the reason it is not one. */
 export function parseFault(body: unknown): Fault | string {
-  const b = (typeof body === 'object' && body !== null ? body : {}) as { kind?: unknown; ms?: unknown }
+  const b = (typeof body === 'object' && body !== null ? body : {}) as { kind?: unknown; ms?: unknown; body?: unknown }
   switch (b.kind) {
     case 'delay':
       if (typeof b.ms !== 'number' || !Number.isInteger(b.ms) || b.ms < 0 || b.ms > MAX_DELAY_MS) {
@@ -27,6 +29,9 @@ export function parseFault(body: unknown): Fault | string {
     case 'noAnswer':
     case 'hang':
       return { kind: b.kind }
+    case 'answer':
+      if (typeof b.body !== 'object' || b.body === null || Array.isArray(b.body)) return 'answer 需要 body：一个 JSON 对象'
+      return { kind: 'answer', body: b.body }
     default:
       return `kind 应为 ${FAULT_KINDS.join(' / ')}`
   }
@@ -70,6 +75,9 @@ export async function playFault(
   switch (fault.kind) {
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.ms))
+      return 'proceed'
+    case 'answer':
+      // the endpoint answers fault.body once it has checked the request
       return 'proceed'
     case 'http500':
       await reply.code(500).send(serverErrorBody)

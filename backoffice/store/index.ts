@@ -3,12 +3,19 @@
 import type Database from 'better-sqlite3'
 import { openDatabase } from './database'
 import { AuthCodes } from './authCodes'
+import { Bookings } from './bookings'
 import { Bindings } from './bindings'
 import { Calls } from './calls'
 import { DoubleGames } from './doubleGames'
+import { GiftShop } from './giftShop'
+import { Gifts } from './gifts'
+import { GoodsShelf } from './goodsShelf'
 import { MultiMatches } from './multiMatches'
 import { Places, type StoreRecord, type TableRecord } from './places'
+import { ensureServiceSeed } from './serviceSeed'
 import { SettingParams } from './settingParams'
+import { Trades } from './trades'
+import { Trainers } from './trainers'
 import { VersionStore } from './versionInfo'
 
 /** What a binding tells the terminal about its table. */
@@ -29,6 +36,12 @@ export class Store {
   readonly calls: Calls
   readonly doubles: DoubleGames
   readonly multi: MultiMatches
+  readonly trainers: Trainers
+  readonly bookings: Bookings
+  readonly gifts: Gifts
+  readonly trades: Trades
+  readonly giftShop: GiftShop
+  readonly goods: GoodsShelf
 
   private constructor(
     readonly db: Database.Database,
@@ -42,6 +55,13 @@ export class Store {
     this.calls = new Calls(db, now)
     this.doubles = new DoubleGames(db, now)
     this.multi = new MultiMatches(db, now)
+    ensureServiceSeed(db, now())
+    this.trainers = new Trainers(db)
+    this.bookings = new Bookings(db, now, this.trainers)
+    this.gifts = new Gifts(db, now)
+    this.trades = new Trades(db, now)
+    this.giftShop = new GiftShop(this.gifts, this.trainers, this.trades)
+    this.goods = new GoodsShelf(db)
   }
 
   static open(opts: {
@@ -85,11 +105,15 @@ export class Store {
     })()
   }
 
-  /** Closes the table and ends its session: two-player counts start again, the multi-player match is archived. */
+  /**
+   * Closes the table and ends its session: two-player counts start again, the
+   * multi-player match is archived, its assistants are free again.
+   */
   closeTable(scode: string, tableNo: string): void {
     this.db.transaction(() => {
       this.places.close(scode, tableNo)
       this.multi.archiveCurrent(scode, tableNo)
+      this.trainers.releaseTable(scode, tableNo)
     })()
   }
 

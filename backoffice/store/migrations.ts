@@ -99,6 +99,118 @@ const MIGRATIONS: string[] = [
     players     TEXT NOT NULL
   );
   `,
+  // 2: assistants, bookings, gifts, trades, goods categories and pending selections
+  `
+  CREATE TABLE trainer_levels (
+    scode    TEXT NOT NULL,
+    level_no TEXT NOT NULL,
+    name     TEXT NOT NULL,
+    sort     INTEGER NOT NULL,
+    PRIMARY KEY (scode, level_no)
+  );
+  -- level_no and money have no declared type, so a number and a text keep
+  -- their kind and go out as stored (the terminal must read both)
+  CREATE TABLE trainers (
+    scode         TEXT NOT NULL,
+    trainer_no    TEXT NOT NULL,
+    name          TEXT NOT NULL,
+    level_no,
+    sex           INTEGER NOT NULL,
+    -- 0 idle, 1 serving table_no, 2 busy otherwise
+    status        INTEGER NOT NULL DEFAULT 0,
+    table_no      TEXT,
+    -- picture paths on this server; NULL for none
+    avatar_path   TEXT,
+    portrait_path TEXT,
+    jsgz_name     TEXT NOT NULL,
+    money,
+    sort          INTEGER NOT NULL,
+    PRIMARY KEY (scode, trainer_no)
+  );
+  CREATE TABLE trainer_bookings (
+    id             INTEGER PRIMARY KEY AUTOINCREMENT,
+    dd_no          TEXT NOT NULL UNIQUE,
+    scode          TEXT NOT NULL,
+    table_no       TEXT NOT NULL,
+    trainer_no     TEXT NOT NULL,
+    device_no      TEXT NOT NULL,
+    created_at     INTEGER NOT NULL,
+    state          TEXT NOT NULL CHECK (state IN ('pending', 'done', 'refused')),
+    -- a pending booking is done at this time unless staff decide first
+    due_at         INTEGER,
+    decided_at     INTEGER,
+    refuse_msg     TEXT,
+    -- staff's message, handed out by the next status request
+    message        TEXT,
+    arrival_state  TEXT NOT NULL DEFAULT 'none' CHECK (arrival_state IN ('none', 'pending', 'confirmed')),
+    arrival_due_at INTEGER,
+    arrived_at     INTEGER
+  );
+  CREATE TABLE gifts (
+    scode     TEXT NOT NULL,
+    gift_no   TEXT NOT NULL,
+    name      TEXT NOT NULL,
+    thumbnail TEXT,
+    image     TEXT,
+    coins     INTEGER NOT NULL,
+    price     REAL NOT NULL,
+    status    INTEGER NOT NULL,
+    sort_num  INTEGER,
+    -- 1: listed with the other field names (giftNo, coin)
+    alt_names INTEGER NOT NULL DEFAULT 0,
+    sort      INTEGER NOT NULL,
+    PRIMARY KEY (scode, gift_no)
+  );
+  CREATE TABLE trades (
+    trade_no     TEXT PRIMARY KEY,
+    -- proves that a pay page form comes from the page served for this trade
+    token        TEXT NOT NULL,
+    scode        TEXT NOT NULL,
+    table_no     TEXT NOT NULL,
+    kind         TEXT NOT NULL CHECK (kind IN ('gift', 'goods', 'bill')),
+    ref          TEXT NOT NULL,
+    description  TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    pay_way      INTEGER NOT NULL,
+    -- only ever the masked payment code
+    payment_code TEXT,
+    -- 0 pending, 1 paid, 2 expired, 3 failed
+    status       INTEGER NOT NULL DEFAULT 0,
+    fail_msg     TEXT,
+    created_at   INTEGER NOT NULL,
+    settled_at   INTEGER
+  );
+  CREATE TABLE gift_purchases (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    scode        TEXT NOT NULL,
+    table_no     TEXT NOT NULL,
+    trainer_no   TEXT NOT NULL,
+    trainer_name TEXT NOT NULL,
+    gift_no      TEXT NOT NULL,
+    gift_name    TEXT NOT NULL,
+    quantity     INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    coins        INTEGER NOT NULL,
+    -- 'bill': added to the table's bill; 'trade': paid through trade_no
+    settle       TEXT NOT NULL CHECK (settle IN ('bill', 'trade')),
+    trade_no     TEXT REFERENCES trades(trade_no),
+    created_at   INTEGER NOT NULL
+  );
+  CREATE TABLE goods_categories (
+    scode TEXT NOT NULL,
+    no    TEXT NOT NULL,
+    name  TEXT NOT NULL,
+    sort  INTEGER NOT NULL,
+    PRIMARY KEY (scode, no)
+  );
+  -- the table's pending goods selection, as the terminal saved it
+  CREATE TABLE goods_storage (
+    scode    TEXT NOT NULL,
+    table_no TEXT NOT NULL,
+    json     TEXT NOT NULL,
+    PRIMARY KEY (scode, table_no)
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

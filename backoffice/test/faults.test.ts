@@ -63,6 +63,18 @@ it.each([
   [{ kind: 'explode' }, 'getTableStatus', 400],
   [{ kind: 'delay' }, 'getTableStatus', 400],
   [{ kind: 'hang' }, 'noSuchEndpoint', 404],
+  [{ kind: 'answer' }, 'getTableStatus', 400],
+  [{ kind: 'answer', body: [1] }, 'getTableStatus', 400],
 ])('refuses the fault %j for %s', async (fault, endpoint, status) => {
   expect((await setFault(fault, endpoint)).status).toBe(status)
+})
+
+it('answer sends the chosen body in place of the endpoint\'s, and still checks the request', async () => {
+  const body = { code: 9, msg: '长'.repeat(20000) }
+  await setFault({ kind: 'answer', body })
+  expect(await (await request()).json()).toEqual(body)
+  expect(await latestLog()).toMatchObject({ endpoint: 'getTableStatus', status: 200, code: 9, fault: 'answer' })
+  const broken = await fetch(h.bo.url + URL_PATH, { method: 'POST', headers: TERMINAL_HEADERS, body: JSON.stringify({ tableNo: 1, deviceNo }) })
+  expect((await broken.json()).code).not.toBe(9)
+  expect((await h.control('GET', '/violations')).body.violations).toHaveLength(1)
 })

@@ -51,6 +51,16 @@ describe('self-service opening', () => {
     h.clock.now += 5000
     expect(await statusOf('A03')).toBe(2)
   })
+
+  it('accepts a second opening while one is pending without putting off the first', async () => {
+    await open('A04')
+    h.clock.now += 1500
+    expect((await open('A04')).body.code).toBe(0)
+    h.clock.now += 499
+    expect(await statusOf('A04')).toBe(0)
+    h.clock.now += 1
+    expect(await statusOf('A04')).toBe(1)
+  })
 })
 
 describe('the console', () => {

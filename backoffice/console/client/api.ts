@@ -1,5 +1,6 @@
 // Calls to the control API; a refusal is shown in the page header.
 import type { LogEntry, Violation } from '../../http/monitor'
+import type { ServiceView } from '../serviceApi'
 import type { ConsoleState } from '../state'
 import { byId } from './dom'
 
@@ -20,6 +21,7 @@ export const api = {
   state: () => call<ConsoleState>('GET', '/state'),
   log: () => call<{ log: LogEntry[] }>('GET', '/log'),
   violations: () => call<{ violations: Violation[] }>('GET', '/violations'),
+  service: () => call<ServiceView>('GET', '/service'),
   send: (method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) => call<unknown>(method, path, body),
 }
 

@@ -2,19 +2,21 @@
 import { api } from './api'
 import { byId } from './dom'
 import { delayPanel, faultsPanel, settingsPanel, versionPanel, type Update } from './formsView'
+import { bookingsPanel, renderGifts, tradesPanel, type ServiceUpdate } from './serviceView'
 import { renderCalls, renderMatches, renderTables } from './tablesView'
 import { renderLog, renderViolations } from './trafficView'
 
 const POLL_MS = 2000
 
 let panels: Update[] | undefined
+let servicePanels: ServiceUpdate[] | undefined
 let timer: ReturnType<typeof setTimeout> | undefined
 
 async function refresh(): Promise<void> {
   if (timer !== undefined) clearTimeout(timer)
   const status = byId('status')
   try {
-    const [state, log, violations] = await Promise.all([api.state(), api.log(), api.violations()])
+    const [state, log, violations, service] = await Promise.all([api.state(), api.log(), api.violations(), api.service()])
     panels ??= [
       settingsPanel(byId('settings'), state, poll),
       versionPanel(byId('version'), state, poll),
@@ -22,6 +24,9 @@ async function refresh(): Promise<void> {
       faultsPanel(byId('faults'), state, poll),
     ]
     for (const update of panels) update(state)
+    servicePanels ??= [bookingsPanel(byId('bookings'), poll), tradesPanel(byId('trades'), poll)]
+    for (const update of servicePanels) update(service)
+    renderGifts(byId('gifts'), service)
     renderTables(byId('tables'), state, poll)
     renderCalls(byId('calls'), state)
     renderMatches(byId('matches'), state)

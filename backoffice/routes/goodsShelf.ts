@@ -1,0 +1,26 @@
+// What the catalogue's goods mode loads first: the categories and the table's
+// pending selection.
+import type { FastifyInstance } from 'fastify'
+import type { FindGoodsStorageData, GoodsCategoryListData } from '../../src/http_client/contract'
+import { ok } from '../http/envelope'
+import { boundEndpoint, type ServiceContext } from './serviceEndpoint'
+
+export function goodsShelfRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
+  boundEndpoint(scope, ctx, {
+    name: 'getGoodsCategoryList',
+    path: '/terminalScreen/goods/category/list',
+    fields: {},
+    handle({ scode }) {
+      return ok({ typeInfo: ctx.store.goods.categories(scode) } satisfies GoodsCategoryListData)
+    },
+  })
+
+  boundEndpoint(scope, ctx, {
+    name: 'getFindGoodsStorage',
+    path: '/terminalScreen/goods/findGoodsStorage',
+    fields: {},
+    handle({ scode, table }) {
+      return ok(ctx.store.goods.storage(scode, table.tableNo) as FindGoodsStorageData)
+    },
+  })
+}

@@ -1,0 +1,56 @@
+// Trades for goods orders and bills, and the status of any trade.
+import type { FastifyInstance } from 'fastify'
+import type { CheckOutData, PayStatusData } from '../../src/http_client/contract'
+import { CODES, fail, ok } from '../http/envelope'
+import { integer, text } from '../http/schema'
+import { checkout } from '../store/checkout'
+import { maskedPaymentCode } from '../store/paymentCode'
+import { yuan } from '../store/trades'
+import { payPageUrl } from './payPage'
+import { boundEndpoint, getEndpoint, type ServiceContext } from './serviceEndpoint'
+import { textOrNumber } from './serviceSchemas'
+
+export function paymentRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
+  const print = ctx.services.print
+
+  boundEndpoint(scope, ctx, {
+    name: 'getCheckOut',
+    path: '/terminalScreen/goods/checkout',
+    fields: {
+      payWay: integer({ min: 0, max: 1 }),
+      orderMoney: textOrNumber(),
+      ddNo: text(),
+      paymentCode: text(),
+      optType: integer({ min: 0, max: 1 }),
+    },
+    rule(body, out) {
+      if (body.payWay === 0 && body.paymentCode !== '') {
+        out.push({ field: 'paymentCode', problem: '字段 paymentCode 在 payWay 为 0 时应为空' })
+      }
+    },
+    handle({ body, table, origin }) {
+      const outcome = checkout(ctx.store.trades, { table, ...body })
+      const code = body.payWay === 1 ? `，付款码 ${maskedPaymentCode(body.paymentCode)}` : ''
+      const where = `${table.scode}/${table.tableNo} ${body.optType === 1 ? '账单' : '订单'} ${body.ddNo}${code}`
+      if (!outcome.ok) {
+        print?.(`[backoffice] 结账被拒：${where}：${outcome.msg}`)
+        return fail(CODES.refused, outcome.msg)
+      }
+      const { trade } = outcome
+      print?.(`[backoffice] 结账：${where}，金额 ${yuan(trade.amountCents)}，交易 ${trade.tradeNo}`)
+      const data = { tradeNo: trade.tradeNo, qrUrl: body.payWay === 0 ? payPageUrl(origin, trade.tradeNo) : '', status: trade.status }
+      return ok(data satisfies CheckOutData)
+    },
+  })
+
+  getEndpoint(scope, ctx, {
+    name: 'getPayStatus',
+    path: '/terminalScreen/getPayStatus',
+    handle({ param: tradeNo }) {
+      if (tradeNo === '') return fail(CODES.invalidRequest, '交易号为空')
+      const trade = ctx.store.trades.get(tradeNo)
+      if (!trade) return fail(CODES.refused, '交易不存在')
+      return ok((trade.failMsg ? { status: trade.status, msg: trade.failMsg } : { status: trade.status }) satisfies PayStatusData)
+    },
+  })
+}
