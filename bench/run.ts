@@ -1,12 +1,14 @@
 // Every benchmark, one after the other; each prints its own figures and
 // asserts nothing. \`npm run bench\` runs them all; \`npm run bench -- startup\`
 // (or another name) runs only those named.
+import { benchHistory } from './history'
 import { benchProfile } from './profile'
 import { benchStartup } from './startup'
 
 const BENCHES: Record<string, () => Promise<void>> = {
   startup: benchStartup,
   profile: benchProfile,
+  history: benchHistory,
 }
 
 const wanted = process.argv.slice(2)

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { useQuietFakeTimers } from '../testing/harness'
 import { BOUND, loaded, startScoring, statusAnswer } from '../testing/scoringKit'
 import HistoryRecordPage from './HistoryRecordPage.vue'
@@ -8,7 +9,9 @@ import ScoreRankingPage from './ScoreRankingPage.vue'
 const HISTORY = '/terminalScreen/match/multi/getHistoricalRecord/'
 const RANK = '/terminalScreen/match/multi/getScoreRank/'
 
-const rows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
+type Found = Pick<ReturnType<typeof mount>, 'findAll'>
+const rows = (wrapper: Found) => wrapper.findAll('.match-table__body [role="row"]').map((tr) => tr.findAll('[role="cell"]').map((td) => td.text()))
+const heads = (wrapper: Found) => wrapper.findAll('[role="columnheader"]').map((th) => th.text())
 
 describe('match history page', () => {
   it('shows one card per game: title, winner with "分" and medal, and every line', async () => {
@@ -22,8 +25,8 @@ describe('match history page', () => {
     expect(cards.map((c) => c.get('.game-card__title').text())).toEqual(['—— 第1局 ——', '—— 第2局 ——', '—— 第3局 ——'])
     expect(cards.map((c) => c.get('.game-card__winner').text())).toEqual(['阿明7分', '阿明0分', '阿明9分'])
     expect(cards[0].find('.game-card__medal').exists()).toBe(true)
-    expect(cards[0].findAll('th').map((th) => th.text())).toEqual(['姓名', '分数', '胜局', '排行'])
-    expect(cards[2].findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))).toEqual([
+    expect(heads(cards[0])).toEqual(['姓名', '分数', '胜局', '排行'])
+    expect(rows(cards[2])).toEqual([
       ['老王', '3', '2', '1'],
       ['阿明', '9', '0', '2'],
     ])
@@ -35,7 +38,7 @@ describe('match history page', () => {
   it('an empty history shows the picture and "暂无历史对局" without a table', () => {
     const wrapper = mount(HistoryRecordPage, { props: { show: true, historicalRecord: { multi: true, recordList: [] } } })
     expect(wrapper.text()).toContain('暂无历史对局')
-    expect(wrapper.find('table').exists()).toBe(false)
+    expect(wrapper.find('[role="table"]').exists()).toBe(false)
     expect(wrapper.get('.empty-list__picture').attributes()).toMatchObject({ width: '201', height: '141' })
   })
 
@@ -58,9 +61,49 @@ describe('score ranking page', () => {
 
   it('an empty ranking keeps the column heads and shows "暂无排名数据" below them', () => {
     const wrapper = mount(ScoreRankingPage, { props: { show: true, rankingList: [] } })
-    expect(wrapper.findAll('th').map((th) => th.text())).toEqual(['姓名', '分数', '胜局', '排行'])
+    expect(heads(wrapper)).toEqual(['姓名', '分数', '胜局', '排行'])
     const text = wrapper.text()
     expect(text.indexOf('暂无排名数据')).toBeGreaterThan(text.indexOf('排行'))
+  })
+})
+
+describe('long lists draw only what is on screen', () => {
+  // players numbered through the whole history, so a name tells how far down it is
+  const players = (n: number, from = 0) => Array.from({ length: n }, (_, j) => ({ playerName: `玩家${from + j}`, score: j, rank: n - j }))
+  const position = (name: string) => Number(name.replace('玩家', ''))
+  const drawnRows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[role="row"]').length
+
+  async function scrollList(wrapper: ReturnType<typeof mount>, top: number) {
+    const box = wrapper.get('.virtual-grid').element as HTMLElement
+    box.scrollTop = top
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+  }
+
+  it.each([
+    ['10000 games of 4 players', Array.from({ length: 10000 }, (_, i) => ({ matchSort: i + 1, playerList: players(4, 4 * i) }))],
+    ['one game of 10000 players', [{ matchSort: 1, playerList: players(10000) }]],
+  ])('a history of %s', async (_, recordList) => {
+    const wrapper = mount(HistoryRecordPage, { props: { show: true, historicalRecord: { multi: true, recordList } } })
+    await nextTick()
+    expect(wrapper.get('.game-card__title').text()).toBe('—— 第1局 ——')
+    expect(rows(wrapper)[0][0]).toBe('玩家0')
+    expect(drawnRows(wrapper)).toBeLessThan(100)
+    await scrollList(wrapper, 400_000)
+    expect(Math.min(...rows(wrapper).map((r) => position(r[0])))).toBeGreaterThan(1000)
+    expect(drawnRows(wrapper)).toBeLessThan(100)
+  })
+
+  it('a ranking of 10000 players keeps its column heads and draws the lines scrolled to', async () => {
+    const rankingList = Array.from({ length: 10000 }, (_, i) => ({ playerName: `玩家${i}`, totalScore: 10000 - i, winCount: 1, rank: i + 1 }))
+    const wrapper = mount(ScoreRankingPage, { props: { show: true, rankingList } })
+    await nextTick()
+    expect(rows(wrapper)[0]).toEqual(['玩家0', '10000', '1', '1'])
+    expect(drawnRows(wrapper)).toBeLessThan(100)
+    await scrollList(wrapper, 52 * 7000)
+    expect(rows(wrapper).map((r) => r[0])).toContain('玩家7000')
+    expect(heads(wrapper)).toEqual(['姓名', '分数', '胜局', '排行'])
+    expect(wrapper.get('[role="table"]').attributes('aria-rowcount')).toBe('10001')
   })
 })
 

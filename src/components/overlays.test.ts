@@ -24,6 +24,13 @@ describe('overlays', () => {
     expect(wrapper.find('b').exists()).toBe(false)
   })
 
+  it('the toast cuts its text at 4 lines, whatever its length', () => {
+    const wrapper = mount(Toast, { props: { show: true, title: '很长的消息'.repeat(4000) } })
+    const text = wrapper.get('.toast__text')
+    expect(text.text()).toHaveLength(20000)
+    expect(text.attributes('style')).toContain('line-clamp: 4')
+  })
+
   it('the top bar raises back-click from its arrow and draws no arrow without showBack', async () => {
     const wrapper = mount(TopNavBar, { props: { title: '设置' } })
     await wrapper.get('button[aria-label="返回"]').trigger('click')

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { getMultiHistoricalRecord, getScoreRank } from '../http_client/api'
 import { isSuccess, responseMessage } from '../http_client/http'
 import type { HistoricalRecord } from '../utils/matchRecords'
@@ -14,8 +14,9 @@ import type { ScoringHost } from './useDoublePlayers'
 export function useMatchPages(host: Pick<ScoringHost, 'gate' | 'showToast'>) {
   const showHistoryPage = ref(false)
   const showScoreRankingPage = ref(false)
-  const historicalRecord = ref<HistoricalRecord>({})
-  const rankingList = ref<unknown[]>([])
+  // replaced whole, never changed in place: no deep watching of long lists
+  const historicalRecord = shallowRef<HistoricalRecord>({})
+  const rankingList = shallowRef<unknown[]>([])
 
   /** "历史对局": not gated, always the multi-player games. */
   async function openHistory(): Promise<void> {

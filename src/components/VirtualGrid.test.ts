@@ -1,0 +1,122 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, type PropType } from 'vue'
+import VirtualGrid from './VirtualGrid.vue'
+
+interface Tile {
+  id: string
+  name: string
+}
+
+const tiles = (n: number, from = 0): Tile[] => Array.from({ length: n }, (_, i) => ({ id: `g${from + i}`, name: `商品${from + i}` }))
+
+/** A host as a screen would write it: a tile per item, `bottom` counted. */
+const Host = defineComponent({
+  props: {
+    items: { type: Array as PropType<Tile[]>, required: true },
+    columns: { type: Number, default: 1 },
+    itemKey: { type: [String, Function] as PropType<'id' | ((t: Tile, i: number) => string)>, default: undefined },
+  },
+  emits: ['bottom'],
+  setup(props, { emit }) {
+    return () =>
+      h(
+        VirtualGrid<Tile>,
+        { items: props.items, columns: props.columns, rowHeight: 50, itemKey: props.itemKey, onBottom: () => emit('bottom') },
+        { default: ({ item, index }: { item: Tile; index: number }) => h('p', { class: 'tile', 'data-at': index }, item.name) },
+      )
+  },
+})
+
+const drawn = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.tile').map((t) => t.text())
+
+async function scrollTo(wrapper: ReturnType<typeof mount>, top: number) {
+  const box = wrapper.get('.virtual-grid').element as HTMLElement
+  box.scrollTop = top
+  box.dispatchEvent(new Event('scroll'))
+  await nextTick()
+}
+
+/** happy-dom lays nothing out: give the scrolling box a real height. */
+function boxHeight(px: number) {
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('virtual-grid') ? px : original.get!.call(this)
+    },
+  })
+  return () => Object.defineProperty(HTMLElement.prototype, 'clientHeight', original)
+}
+
+describe('VirtualGrid', () => {
+  let restore = () => {}
+  afterEach(() => restore())
+
+  it('draws only the rows of its box, a few around them, and the later ones once scrolled to', async () => {
+    restore = boxHeight(200)
+    const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id' } })
+    await nextTick()
+    const first = drawn(wrapper)
+    expect(first[0]).toBe('商品0')
+    // 4 rows in 200 px, and the rows drawn ahead
+    expect(first.length).toBeGreaterThanOrEqual(4)
+    expect(first.length).toBeLessThan(20)
+    await scrollTo(wrapper, 50 * 6000)
+    const later = drawn(wrapper)
+    expect(later).toContain('商品6000')
+    expect(later).toContain('商品6003')
+    expect(later).not.toContain('商品0')
+    expect(later.length).toBeLessThan(20)
+  })
+
+  it('a box that reports no size still draws a first screenful', () => {
+    const wrapper = mount(Host, { props: { items: tiles(10000) } })
+    const first = drawn(wrapper)
+    expect(first.slice(0, 3)).toEqual(['商品0', '商品1', '商品2'])
+    expect(first.length).toBeGreaterThan(10)
+    expect(first.length).toBeLessThan(40)
+  })
+
+  it('puts `columns` items in a row, the last row holding the rest', async () => {
+    const wrapper = mount(Host, { props: { items: tiles(7), columns: 3, itemKey: (t: Tile) => t.id } })
+    await nextTick()
+    const rows = wrapper.findAll('.virtual-grid__row')
+    expect(rows.map((r) => r.findAll('.tile').map((t) => t.text()))).toEqual([
+      ['商品0', '商品1', '商品2'],
+      ['商品3', '商品4', '商品5'],
+      ['商品6'],
+    ])
+    expect(rows[0].attributes('style')).toContain('repeat(3, minmax(0, 1fr))')
+    // magnified: 2 per row
+    await wrapper.setProps({ columns: 2 })
+    expect(wrapper.findAll('.virtual-grid__row').map((r) => r.findAll('.tile').length)).toEqual([2, 2, 2, 1])
+  })
+
+  it('raises bottom when the last row comes into view, and again when items arrive while it is in view', async () => {
+    restore = boxHeight(600)
+    // 10 rows of 3 on a 600 px box: the last row is on screen at once
+    const wrapper = mount(Host, { props: { items: tiles(30), columns: 3 } })
+    await nextTick()
+    expect(wrapper.emitted('bottom')).toHaveLength(1)
+    // a page that fits the screen leaves the bottom in view: ask for the next one
+    await wrapper.setProps({ items: [...tiles(30), ...tiles(3, 30)] })
+    await nextTick()
+    expect(wrapper.emitted('bottom')).toHaveLength(2)
+    // a page that fills it does not, until the customer scrolls to its end
+    await wrapper.setProps({ items: tiles(90) })
+    await nextTick()
+    expect(wrapper.emitted('bottom')).toHaveLength(2)
+    await scrollTo(wrapper, 50 * 10)
+    expect(wrapper.emitted('bottom')).toHaveLength(2)
+    await scrollTo(wrapper, 50 * 30 - 600)
+    expect(wrapper.emitted('bottom')).toHaveLength(3)
+  })
+
+  it('raises nothing for an empty list', async () => {
+    const wrapper = mount(Host, { props: { items: [] } })
+    await nextTick()
+    expect(wrapper.emitted('bottom')).toBeUndefined()
+    expect(wrapper.find('.tile').exists()).toBe(false)
+  })
+})
