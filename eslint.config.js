@@ -3,6 +3,47 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The terminal's layers, lowest first: platform/, the core of app/, http_client/,
+// utils/, composables/, components/, pages/, and on top app/shell/ with src/main.ts.
+// A file may import its own layer and those below it, never one above; only
+// src/main.ts starts the shell; tests and src/testing/ may import anything.
+const TESTS = ['**/*.test.ts', 'src/testing/**']
+const SHELL = { regex: '(^|/)shell(/|$)', message: 'only src/main.ts imports the application shell (app/shell/).' }
+const TESTING = { regex: '(^|/)testing(/|$)', message: 'src/testing/ is for tests only.' }
+const VUE = { regex: '\\.vue$', message: 'below components/ and pages/ nothing imports a .vue file.' }
+const above = (layer, names) => ({
+  regex: `(^|/)(${names.join('|')})(/|$)`,
+  message: `${layer} is below ${names.join(', ')}: it must not import them.`,
+})
+
+/** Refuses the patterns in static imports, re-exports and dynamic import(). */
+function layer(files, patterns, ignores = []) {
+  const all = [...patterns, SHELL, TESTING]
+  // esquery reads a regular expression up to the next "/", so slashes are written \x2F
+  const dynamic = all.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`,
+    message,
+  }))
+  return {
+    files,
+    ignores: [...TESTS, ...ignores],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: all.map(({ regex, message }) => ({ regex, message })) }],
+      'no-restricted-syntax': ['error', ...dynamic],
+    },
+  }
+}
+
+const LAYERS = [
+  layer(['src/**/*.{ts,vue}'], [], ['src/main.ts', 'src/app/shell/**']),
+  layer(['src/platform/**/*.{ts,vue}'], [{ regex: '^\\.\\.(/|$)', message: 'platform/ imports nothing of ours.' }]),
+  layer(['src/app/*.ts'], [above('the core of app/', ['http_client', 'utils', 'composables', 'components', 'pages']), VUE]),
+  layer(['src/http_client/**/*.ts'], [above('http_client/', ['utils', 'composables', 'components', 'pages']), VUE]),
+  layer(['src/utils/**/*.ts'], [above('utils/', ['composables', 'components', 'pages']), VUE]),
+  layer(['src/composables/**/*.ts'], [above('composables/', ['components', 'pages']), VUE]),
+  layer(['src/components/**/*.{ts,vue}'], [above('components/', ['pages'])]),
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e*/**', 'test-results*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e/artifacts/**', 'bench/.out/**', '.backoffice-data/**'] },
   js.configs.recommended,
@@ -27,4 +68,5 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  ...LAYERS,
 )

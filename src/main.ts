@@ -2,11 +2,12 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/global.css'
 import { buildSettings, DISPLAY_NAME, VERSION_CODE, VERSION_NAME, backofficeBaseUrl } from './app/config'
-import { onHide, onLaunch, onShow, openEntryScreen } from './app/lifecycle'
+import { onHide, onLaunch, onShow, openEntryScreen } from './app/shell/lifecycle'
 import { appState } from './app/state'
 import { setAppInfo } from './platform/appInfo'
 import { startAppLifecycle } from './platform/appLifecycle'
-import { installHistoryBack, installRoutes } from './platform/screens'
+import { installHistoryBack, installRoutes, prefetchScreens } from './platform/screens'
+import { ROUTE } from './app/routeNames'
 import { createDownloadInstaller, setUpdateInstaller } from './platform/updateInstaller'
 import { ROUTES, TAB_BAR } from './pages/routes'
 import { startStorage } from './utils/storageStart'
@@ -30,5 +31,9 @@ openEntryScreen()
   .finally(() => {
     createApp(App).mount('#app')
     // the splash stays until the first screen has been drawn
-    requestAnimationFrame(() => document.getElementById('splash')?.remove())
+    requestAnimationFrame(() => {
+      document.getElementById('splash')?.remove()
+      // the other tabs arrive while the customer looks at the first one
+      prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order])
+    })
   })

@@ -1,4 +1,7 @@
-// Build settings of the terminal, read once from the build environment.
+// Build settings of the terminal, read once from the build environment. A run
+// may replace some of them (tests, through overrideBuildSettings); the reset
+// of a fresh run puts back what the build gave.
+import { registerReset } from '../platform/resettable'
 
 export type Environment = 'prod' | 'dev' | 'test' | 'local'
 
@@ -17,23 +20,56 @@ function origin(value: string | undefined, fallback = ''): string {
   return (text(value) || fallback).replace(/\/+$/, '')
 }
 
-export const buildSettings = {
-  environment: text(env.VITE_APP_ENV) || 'prod',
-  backofficeOrigin: {
-    prod: origin(env.VITE_BACKOFFICE_URL_PROD),
-    dev: origin(env.VITE_BACKOFFICE_URL_DEV),
-    test: origin(env.VITE_BACKOFFICE_URL_TEST),
-    local: origin(env.VITE_BACKOFFICE_URL_LOCAL, 'http://127.0.0.1:8083'),
-  } as Record<Environment, string>,
-  versionOrigin: {
-    prod: origin(env.VITE_VERSION_URL_PROD),
-    dev: origin(env.VITE_VERSION_URL_DEV),
-    test: origin(env.VITE_VERSION_URL_TEST),
-  } as Record<'prod' | 'dev' | 'test', string>,
-  userAgreementUrl: text(env.VITE_USER_AGREEMENT_URL),
-  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL),
-  adminPasswordHash: text(env.VITE_ADMIN_PASSWORD_HASH),
+export interface BuildSettings {
+  environment: string
+  backofficeOrigin: Record<Environment, string>
+  versionOrigin: Record<'prod' | 'dev' | 'test', string>
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+  adminPasswordHash: string
 }
+
+/** Some of the settings; an address group may name only some of its environments. */
+export type BuildSettingsPatch = {
+  [K in keyof BuildSettings]?: BuildSettings[K] extends string ? string : Partial<BuildSettings[K]>
+}
+
+function readBuildSettings(): BuildSettings {
+  return {
+    environment: text(env.VITE_APP_ENV) || 'prod',
+    backofficeOrigin: {
+      prod: origin(env.VITE_BACKOFFICE_URL_PROD),
+      dev: origin(env.VITE_BACKOFFICE_URL_DEV),
+      test: origin(env.VITE_BACKOFFICE_URL_TEST),
+      local: origin(env.VITE_BACKOFFICE_URL_LOCAL, 'http://127.0.0.1:8083'),
+    },
+    versionOrigin: {
+      prod: origin(env.VITE_VERSION_URL_PROD),
+      dev: origin(env.VITE_VERSION_URL_DEV),
+      test: origin(env.VITE_VERSION_URL_TEST),
+    },
+    userAgreementUrl: text(env.VITE_USER_AGREEMENT_URL),
+    privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL),
+    adminPasswordHash: text(env.VITE_ADMIN_PASSWORD_HASH),
+  }
+}
+
+const current = readBuildSettings()
+
+/** The settings of this run; read-only for everyone, replaced only through overrideBuildSettings. */
+export const buildSettings: {
+  readonly [K in keyof BuildSettings]: BuildSettings[K] extends string ? string : Readonly<BuildSettings[K]>
+} = current
+
+/** Replaces some settings for the rest of the run (tests); a fresh run puts back the built ones. */
+export function overrideBuildSettings(patch: BuildSettingsPatch): void {
+  const { backofficeOrigin, versionOrigin, ...texts } = patch
+  Object.assign(current, texts)
+  Object.assign(current.backofficeOrigin, backofficeOrigin)
+  Object.assign(current.versionOrigin, versionOrigin)
+}
+
+registerReset('buildSettings', () => Object.assign(current, readBuildSettings()))
 
 /** Path prefix of the back office in each environment. */
 export const BACKOFFICE_PREFIX: Record<Environment, string> = {
@@ -44,7 +80,7 @@ export const BACKOFFICE_PREFIX: Record<Environment, string> = {
 }
 
 /** Base address of the back office for an environment name; empty for an unknown one. */
-export function backofficeBaseUrl(environment: string, settings = buildSettings): string {
+export function backofficeBaseUrl(environment: string, settings: Pick<typeof buildSettings, 'backofficeOrigin'> = buildSettings): string {
   if (!(environment in BACKOFFICE_PREFIX)) return ''
   const name = environment as Environment
   return settings.backofficeOrigin[name] + BACKOFFICE_PREFIX[name]
@@ -57,7 +93,7 @@ const VERSION_PATH_DEV = '/api/dealerapp/v1/client/getAppSoftVersion'
  * Address of the version-check service. "local" has no service of its own and
  * uses the test service, for the start-up check and the settings screen alike.
  */
-export function versionCheckUrl(environment: string, settings = buildSettings): string {
+export function versionCheckUrl(environment: string, settings: Pick<typeof buildSettings, 'versionOrigin'> = buildSettings): string {
   switch (environment) {
     case 'prod':
       return settings.versionOrigin.prod ? settings.versionOrigin.prod + VERSION_PATH_PROD : ''

@@ -1,9 +1,11 @@
 // Application-wide notices that any screen may subscribe to.
+import { registerReset } from '../platform/resettable'
 
 export type NoticeName = 'versionCheckDone'
 type Listener = () => void
 
 const listeners = new Map<NoticeName, Set<Listener>>()
+registerReset('notices', () => listeners.clear())
 
 /** Subscribes; returns the unsubscribe function. */
 export function onNotice(name: NoticeName, listener: Listener): () => void {
@@ -24,8 +26,4 @@ export function onceNotice(name: NoticeName, listener: Listener): () => void {
 
 export function raiseNotice(name: NoticeName): void {
   for (const listener of [...(listeners.get(name) ?? [])]) listener()
-}
-
-export function clearNotices(): void {
-  listeners.clear()
 }

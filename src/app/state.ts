@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { registerReset } from '../platform/resettable'
 import { buildSettings } from './config'
 import { raiseNotice } from './notices'
 
@@ -18,12 +19,12 @@ export const appState: AppState = reactive({
   versionCheckDone: false,
 })
 
-/** Puts the record back to its launch values (for a fresh launch in tests). */
-export function resetAppState(environment = buildSettings.environment): void {
-  appState.envirment = environment
+// a fresh run starts from the launch values
+registerReset('appState', () => {
+  appState.envirment = buildSettings.environment
   appState.updateModalOpen = false
   appState.versionCheckDone = false
-}
+})
 
 /** Ends a version check, whatever its outcome: sets the flag and raises the notice. */
 export function finishVersionCheck(): void {

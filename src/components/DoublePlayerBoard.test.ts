@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { BOUND, DEVICE_BODY, startScoring, statusAnswer, type FakeBackoffice } from '../testing/scoringKit'
 import { switchTab } from '../platform/screens'
-import { settle } from '../testing/harness'
+import { settle, useQuietFakeTimers } from '../testing/harness'
 
 const MATCH = '/terminalScreen/match/add/'
 const VICTORY = '/terminalScreen/match/getVictoryQuantity/'
@@ -33,13 +33,7 @@ async function open(storage: Record<string, unknown> = {}, setUp: (bo: FakeBacko
 }
 
 describe('two-player board', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-  })
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
 
   it.each([
     [[0, 0, 9], '加', '010'],

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeBackoffice, freshTerminal, settle } from '../testing/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeBackoffice, freshTerminal, settle, useQuietFakeTimers } from '../testing/harness'
 import type { RecordedRequest } from '../testing/harness'
 import OpenTableModal from './OpenTableModal.vue'
 
@@ -28,13 +28,10 @@ async function openWith() {
 
 describe('table-opening popup', () => {
   let store: ReturnType<typeof freshTerminal>['store']
+  useQuietFakeTimers()
   beforeEach(() => {
-    vi.useFakeTimers()
     store = freshTerminal({ storage: bound }).store
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(console, 'error').mockImplementation(() => {})
   })
-  afterEach(() => vi.useRealTimers())
 
   it('offers the opening and closes on the mask', async () => {
     fakeBackoffice()
@@ -213,6 +210,28 @@ describe('table-opening popup', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(bo.to(STATUS)).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['an acceptance', { code: 0, msg: '' }],
+    ['a refusal', { code: 1, msg: '台桌维护中' }],
+  ])('hidden while the opening request is out, %s arriving later starts nothing', async (_what, reply) => {
+    const bo = fakeBackoffice()
+    const held = heldAnswers()
+    bo.on(OPEN, held.handler)
+    bo.on(STATUS, statusAnswer(1))
+    const wrapper = await openWith()
+    await wrapper.setProps({ show: false })
+    held.release(reply)
+    await settle()
+    expect(wrapper.find('.toast').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(bo.to(STATUS)).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(store.get('tableStatus')).toBe(0)
+    await wrapper.setProps({ show: true })
+    expect(wrapper.find('.loading').exists()).toBe(false)
+    expect(wrapper.emitted()).not.toHaveProperty('confirm')
   })
 
   it('an opening accepted after the popup was unmounted starts nothing', async () => {

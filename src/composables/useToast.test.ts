@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { useQuietFakeTimers } from '../testing/harness'
 import { useToast } from './useToast'
 
 describe('toast operation', () => {
-  afterEach(() => vi.useRealTimers())
+  useQuietFakeTimers()
 
   it('two messages 1000 ms apart: the second replaces the first, the first timer hides it, each follow-up runs on its own timer', () => {
-    vi.useFakeTimers()
     const toast = useToast(2000)
     const order: string[] = []
     toast.showToast('第一条', () => order.push(`first shown=${toast.shown.value}`))

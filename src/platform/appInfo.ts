@@ -1,4 +1,5 @@
 // The installed application's version, as the platform reports it.
+import { registerReset } from './resettable'
 
 export interface InstalledVersion {
   versionName: string
@@ -9,7 +10,9 @@ export interface AppInfo {
   installedVersion(): InstalledVersion
 }
 
-let current: AppInfo = { installedVersion: () => ({ versionName: '', versionCode: 0 }) }
+const unknownVersion: AppInfo = { installedVersion: () => ({ versionName: '', versionCode: 0 }) }
+let current = unknownVersion
+registerReset('appInfo', () => (current = unknownVersion))
 
 export function appInfo(): AppInfo {
   return current

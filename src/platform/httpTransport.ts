@@ -1,5 +1,6 @@
 // HTTP client of the platform: any HTTP status is an answer; only a missing
 // answer (no network, refused connection, time-out) is a failure.
+import { registerReset } from './resettable'
 
 export interface HttpRequest {
   method: 'GET' | 'POST'
@@ -64,6 +65,7 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => glob
 export const fetchTransport = createFetchTransport()
 
 let current: HttpTransport = fetchTransport
+registerReset('httpTransport', () => (current = fetchTransport))
 
 export function httpTransport(): HttpTransport {
   return current

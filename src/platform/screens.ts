@@ -2,6 +2,7 @@
 // while the application runs, stacked screens with named text parameters, the
 // five navigation operations and the list of open screens.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { registerReset } from './resettable'
 
 export type ScreenKind = 'tab' | 'stacked'
 export type ScreenParams = Record<string, string>
@@ -213,6 +214,26 @@ export function getCurrentPages(): { route: string }[] {
   return framework.stack.map((e) => ({ route: e.route }))
 }
 
+/**
+ * Fetches the code of screens that load on first use, once the browser is
+ * idle after `delayMs`, so that opening them later does not wait for the
+ * network. A failed fetch is retried by the screen's first opening.
+ */
+export function prefetchScreens(routeNames: readonly string[], delayMs = 1000): void {
+  const idle = (run: () => void) =>
+    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0)
+  setTimeout(() => {
+    for (const name of routeNames) {
+      idle(() => {
+        routes
+          .get(normalise(name))
+          ?.load?.()
+          .catch(() => undefined)
+      })
+    }
+  }, delayMs)
+}
+
 /** The application came to the foreground or went to the background. */
 export function setAppVisible(visible: boolean): void {
   appVisible = visible
@@ -254,11 +275,14 @@ export function installHistoryBack(): void {
   window.addEventListener('popstate', onPopState)
 }
 
-/** Forgets every screen and route (tests). */
-export function resetFramework(): void {
+/** Forgets every screen and route, and no longer follows the browser's back. */
+function resetFramework(): void {
   framework.stack = []
   framework.tabs = []
   framework.tabBar = null
   routes.clear()
   appVisible = true
+  if (historyInstalled) window.removeEventListener('popstate', onPopState)
+  historyInstalled = historyArmed = ignoreNextPop = false
 }
+registerReset('screens', resetFramework)

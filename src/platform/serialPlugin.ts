@@ -2,6 +2,7 @@
 // it is Web Serial when the browser has it and a port has been granted;
 // otherwise a plugin that answers every call and only logs, so that the
 // instructions the terminal sends can be read in the console.
+import { registerReset } from './resettable'
 
 export interface PluginAnswer {
   status?: boolean
@@ -90,6 +91,7 @@ export function createWebSerialPlugin(serial: WebSerial): XdSerialPort {
 }
 
 let override: XdSerialPort | undefined
+registerReset('serialPlugin', () => (override = undefined))
 
 /**
  * Loads the plugin: Web Serial when the browser has it and a port has been

@@ -1,5 +1,6 @@
 // The platform's short message: a brief text in the middle of the screen,
 // with or without an error icon, that goes away by itself.
+import { registerReset } from './resettable'
 
 export interface ShortMessageOptions {
   title: string
@@ -37,6 +38,7 @@ export const domShortMessage: ShortMessage = {
 }
 
 let current: ShortMessage = domShortMessage
+registerReset('shortMessage', () => (current = domShortMessage))
 
 export function showShortMessage(options: ShortMessageOptions): void {
   current.show(options)

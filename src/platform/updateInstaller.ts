@@ -1,6 +1,7 @@
 // The update installer. A browser has no package installer, so the safe form
 // is a download of the package, and only from an https address or from an
 // origin the build trusts (the local back office); any other address is refused.
+import { registerReset } from './resettable'
 
 export interface InstallOutcome {
   ok: boolean
@@ -38,7 +39,9 @@ export function createDownloadInstaller(trustedOrigins: string[]): UpdateInstall
   }
 }
 
-let current: UpdateInstaller = createDownloadInstaller([])
+const httpsOnly = createDownloadInstaller([])
+let current: UpdateInstaller = httpsOnly
+registerReset('updateInstaller', () => (current = httpsOnly))
 
 export function updateInstaller(): UpdateInstaller {
   return current

@@ -1,4 +1,5 @@
 import { v4 } from 'uuid'
+import { registerReset } from './resettable'
 
 // Random UUID version 4 in its 36-character text form. The uuid package uses
 // crypto.getRandomValues, which works on plain-HTTP pages too (randomUUID does not).
@@ -6,7 +7,9 @@ export interface UuidSource {
   next(): string
 }
 
-let current: UuidSource = { next: () => v4() }
+const randomSource: UuidSource = { next: () => v4() }
+let current = randomSource
+registerReset('uuid', () => (current = randomSource))
 
 export function randomUuid(): string {
   return current.next()

@@ -3,20 +3,15 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, vi } from 'vitest'
 import ScreenStack from '../platform/ScreenStack.vue'
-import { clearNotices } from '../app/notices'
-import { resetAppState } from '../app/state'
-import { resetLifecycle } from '../app/lifecycle'
-import { resetBaseUrl } from '../http_client/http'
+import { overrideBuildSettings, type BuildSettingsPatch } from '../app/config'
+import { appState } from '../app/state'
 import { setAppInfo } from '../platform/appInfo'
-import { setHttpTransport, TransportFailure, type HttpAnswer, type HttpRequest } from '../platform/httpTransport'
+import { setHttpTransport, TransportFailure, type HttpAnswer, type HttpRequest, type HttpTransport } from '../platform/httpTransport'
 import { createMemoryStore, setKeyValueStore } from '../platform/keyValueStore'
-import { installRoutes, resetFramework, type RouteDefinition, type TabBarConfig } from '../platform/screens'
-import { setSerialPlugin } from '../platform/serialPlugin'
+import { resetAll } from '../platform/resettable'
+import { installRoutes, type RouteDefinition, type TabBarConfig } from '../platform/screens'
 import { setShortMessage, type ShortMessageOptions } from '../platform/shortMessage'
 import { setUuidSource } from '../platform/uuid'
-import { resetPublicParams } from '../utils/publicParams'
-import { resetSerialPort } from '../utils/serialport'
-import { resetTerminalSetting } from '../utils/terminalSetting'
 
 export interface RecordedRequest {
   method: string
@@ -67,6 +62,12 @@ export function fakeBackoffice() {
   }
 }
 
+const noBackoffice: HttpTransport = {
+  async request(req: HttpRequest): Promise<HttpAnswer> {
+    throw new TransportFailure('no back office in this test', req.url, false)
+  },
+}
+
 /** Collects the platform's short messages. */
 export function recordShortMessages(): ShortMessageOptions[] {
   const shown: ShortMessageOptions[] = []
@@ -74,20 +75,28 @@ export function recordShortMessages(): ShortMessageOptions[] {
   return shown
 }
 
-/** A fresh run: empty store, launch-time state, no screens, fake UUIDs and version 1.0.5 (1005). */
-export function freshTerminal(opts: { environment?: string; storage?: Record<string, unknown> } = {}) {
+export interface FreshTerminalOptions {
+  /** the run's environment name (default "local") */
+  environment?: string
+  /** values stored before the run starts */
+  storage?: Record<string, unknown>
+  /** build settings for this run, in place of the built ones */
+  settings?: BuildSettingsPatch
+}
+
+/**
+ * A fresh run: every module's state reset through the registry, the given
+ * build settings, an empty store (or the given values), no screens, no back
+ * office (every request fails until fakeBackoffice), fake UUIDs and version 1.0.5 (1005).
+ */
+export function freshTerminal(opts: FreshTerminalOptions = {}) {
+  resetAll()
+  if (opts.settings) overrideBuildSettings(opts.settings)
+  appState.envirment = opts.environment ?? 'local'
   const store = createMemoryStore()
   for (const [k, v] of Object.entries(opts.storage ?? {})) store.set(k, v)
   setKeyValueStore(store)
-  resetAppState(opts.environment ?? 'local')
-  resetBaseUrl()
-  clearNotices()
-  resetFramework()
-  resetPublicParams()
-  resetSerialPort()
-  resetTerminalSetting()
-  resetLifecycle()
-  setSerialPlugin(undefined)
+  setHttpTransport(noBackoffice)
   let n = 0
   setUuidSource({ next: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}` })
   setAppInfo({ installedVersion: () => ({ versionName: '1.0.5', versionCode: 1005 }) })

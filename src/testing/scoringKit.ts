@@ -2,6 +2,7 @@
 // the screen framework and a fake back office. Used by unit tests only.
 import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
+import { ROUTE } from '../app/routeNames'
 import { finishVersionCheck } from '../app/state'
 import { reLaunch, type RouteDefinition } from '../platform/screens'
 import { fakeBackoffice, freshTerminal, mountScreens, settle } from './harness'
@@ -9,9 +10,9 @@ import MainScreen from '../pages/main/main.vue'
 
 const blank = (name: string) => defineComponent({ name, render: () => h('div', name) })
 export const SCORING_ROUTES: RouteDefinition[] = [
-  { route: 'pages/main/main', title: '首页', kind: 'tab', component: MainScreen },
-  { route: 'pages/server/server', title: '服务', kind: 'tab', component: blank('server') },
-  { route: 'pages/main/deviceBinding/deviceBinding', title: '设置授权', kind: 'stacked', component: blank('binding') },
+  { route: ROUTE.main, title: '首页', kind: 'tab', component: MainScreen },
+  { route: ROUTE.server, title: '服务', kind: 'tab', component: blank('server') },
+  { route: ROUTE.deviceBinding, title: '设置授权', kind: 'stacked', component: blank('binding') },
 ]
 export const BOUND = { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1' }
 export const DEVICE_BODY = { tableNo: 'A01', deviceNo: 'dev-1' }
@@ -37,9 +38,9 @@ export async function startScoring(storage: Record<string, unknown>, setUp: (bo:
   setUp(bo)
   if (versionDone) finishVersionCheck()
   const wrapper = mountScreens(SCORING_ROUTES)
-  await reLaunch('pages/main/main')
+  await reLaunch(ROUTE.main)
   await settle()
-  const screen = () => wrapper.get('[data-route="pages/main/main"]')
+  const screen = () => wrapper.get(`[data-route="${ROUTE.main}"]`)
   const buttons = (name: string) => screen().findAll('button').filter((b) => b.text() === name || b.attributes('aria-label') === name)
   const tap = async (name: string, nth = 0) => {
     await buttons(name)[nth].trigger('click')

@@ -1,6 +1,7 @@
 // Serial port control over the plugin "Xd-serialPort": loads it once, opens the
 // port with defaults, sends instructions, and holds instructions back while the
 // port is not open, sending them as soon as it opens.
+import { registerReset } from '../platform/resettable'
 import { loadSerialPlugin, type PluginAnswer, type XdSerialPort } from '../platform/serialPlugin'
 
 export const DEFAULT_DEVICE_PATH = '/dev/ttyS2'
@@ -33,6 +34,7 @@ export interface OpenOptions {
 let plugin: XdSerialPort | undefined
 let portOpen = false
 let pending: { instruction: string; callback?: SerialCallback }[] = []
+registerReset('serialport', resetSerialPort)
 
 async function loadPlugin(): Promise<XdSerialPort> {
   if (!plugin) plugin = await loadSerialPlugin()

@@ -1,12 +1,15 @@
 // Terminal setting parameters: fetched once per run (and again, forced, after
 // each binding), cached in storage so that they survive a restart and a failed
 // fetch; the payment mode and the charging port are applied from fresh answers.
+import { ROUTE, type RouteName } from '../app/routeNames'
 import { getTerminalScreenSettingParam } from '../http_client/api'
+import type { SettingParamKey } from '../http_client/contract'
 import { isSuccess } from '../http_client/http'
+import { registerReset } from '../platform/resettable'
 import { switchTab } from '../platform/screens'
 import { getStorage, readStored, setStorage } from './publicParams'
 import { openSerialPort } from './serialport'
-import { asRecord, isPresent, numberOrUndefined } from './values'
+import { asRecord, isPresent, numberOrUndefined, toText } from './values'
 
 export const PARAM_KEYS = [
   'app_start_page',
@@ -14,17 +17,18 @@ export const PARAM_KEYS = [
   'service_support_gift',
   'app_payment_type',
   'device_charge_port_charge',
-] as const
+] as const satisfies readonly SettingParamKey[]
 
 export type ParamMap = Record<string, unknown>
 
-export const START_TABS: Record<number, string> = {
-  1: 'pages/server/server',
-  2: 'pages/goods/goods',
-  3: 'pages/order/order',
+export const START_TABS: Record<number, RouteName> = {
+  1: ROUTE.server,
+  2: ROUTE.goods,
+  3: ROUTE.order,
 }
 
 let fetched = false
+registerReset('terminalSetting', () => (fetched = false))
 
 export function cachedParams(): ParamMap {
   return { ...asRecord(readStored('terminalSettingParams')) }
@@ -32,7 +36,7 @@ export function cachedParams(): ParamMap {
 
 /** Yields the parameter map; never fails towards the caller. */
 export async function getTerminalSettingParams(force = false): Promise<ParamMap> {
-  const scode = getStorage('scode')
+  const scode = toText(getStorage('scode'))
   if (!isPresent(scode)) {
     console.log('[terminalSetting] 未绑定设备，跳过获取设置参数')
     return cachedParams()
@@ -77,15 +81,15 @@ export function getSettingParam(key: string): unknown {
   return cachedParams()[key]
 }
 
-/** Switches to the start tab named by the map's app_start_page (1 service, 2 goods, 3 order). */
-export function jumpByAppStartPage(map: ParamMap | undefined | null): Promise<void> {
+/** The start tab named by the map's app_start_page (1 service, 2 goods, 3 order); undefined keeps the scoring tab. */
+export function startTabRoute(map: ParamMap | undefined | null): RouteName | undefined {
   const page = numberOrUndefined(map?.app_start_page)
-  const route = page === undefined ? undefined : START_TABS[page]
-  if (!route) return Promise.resolve()
-  return switchTab(route).catch((err) => console.warn('[terminalSetting] 切换起始页失败', err))
+  return page === undefined ? undefined : START_TABS[page]
 }
 
-/** Forgets that a fetch was sent (tests). */
-export function resetTerminalSetting(): void {
-  fetched = false
+/** Switches to the start tab the map names, if it names one. */
+export function jumpByAppStartPage(map: ParamMap | undefined | null): Promise<void> {
+  const route = startTabRoute(map)
+  if (!route) return Promise.resolve()
+  return switchTab(route).catch((err) => console.warn('[terminalSetting] 切换起始页失败', err))
 }

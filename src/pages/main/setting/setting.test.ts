@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterAll, describe, expect, it, vi } from 'vitest'
-import { buildSettings } from '../../../app/config'
+import { describe, expect, it, vi } from 'vitest'
 import { framework, navigateTo, reLaunch, type RouteDefinition } from '../../../platform/screens'
 import { fakeBackoffice, freshTerminal, mountScreens, settle, toastText, useQuietFakeTimers } from '../../../testing/harness'
 import { readStored } from '../../../utils/publicParams'
+import type { StorageKey } from '../../../utils/storageKeys'
 import Setting from './setting.vue'
 
 const SETTING = 'pages/main/setting/setting'
@@ -26,16 +26,10 @@ const routes: RouteDefinition[] = [
 ]
 const bound = { ccode: 'C01', scode: 'S1001', scodeName: 'Velmora 台球旗舰店', tableNo: 'A01', tableName: '1号台', deviceCode: 'dev-old' }
 const B01 = { ccode: 'C01', scode: 'S2002', scodeName: 'Velmora 台球二店', tableNo: 'B01', tableName: '1号台' }
-const BINDING_KEYS = ['ccode', 'scode', 'scodeName', 'tableNo', 'tableName', 'deviceCode', 'scanMethod']
-
-const savedOrigin = buildSettings.versionOrigin.test
-afterAll(() => {
-  buildSettings.versionOrigin.test = savedOrigin
-})
+const BINDING_KEYS: StorageKey[] = ['ccode', 'scode', 'scodeName', 'tableNo', 'tableName', 'deviceCode', 'scanMethod']
 
 async function openSettings(storage: Record<string, unknown> = bound, versionAnswer: unknown = { errcode: 0, result: { updateVer: 1005 } }) {
-  freshTerminal({ storage })
-  buildSettings.versionOrigin.test = 'http://version.test'
+  freshTerminal({ storage, settings: { versionOrigin: { test: 'http://version.test' } } })
   const bo = fakeBackoffice()
   bo.on(VERSION, versionAnswer)
   const wrapper = mountScreens(routes)

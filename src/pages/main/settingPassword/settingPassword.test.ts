@@ -1,11 +1,24 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildSettings } from '../../../app/config'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { framework, navigateBack, navigateTo, reLaunch, type RouteDefinition } from '../../../platform/screens'
 import { freshTerminal, mountScreens, settle } from '../../../testing/harness'
 import { hashAdminPassword } from '../../../utils/adminPassword'
 import SettingPassword from './settingPassword.vue'
+
+// the real check, which a test may hold before it answers
+const check = vi.hoisted(() => ({ held: undefined as Promise<void> | undefined, answered: 0 }))
+vi.mock('../../../utils/verifyAdminPassword', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../utils/verifyAdminPassword')>()
+  return {
+    verifyAdminPassword: async (entry: string) => {
+      const accepted = await real.verifyAdminPassword(entry)
+      await check.held
+      check.answered++
+      return accepted
+    },
+  }
+})
 
 const GATE = 'pages/main/settingPassword/settingPassword'
 const SETTING = 'pages/main/setting/setting'
@@ -16,18 +29,14 @@ const routes: RouteDefinition[] = [
   { route: SETTING, title: '设置', kind: 'stacked', component: blank('setting') },
 ]
 
-let savedHash = ''
+let adminPasswordHash = ''
 beforeAll(async () => {
-  savedHash = buildSettings.adminPasswordHash
   // few iterations keep the test quick; the check is the same
-  buildSettings.adminPasswordHash = await hashAdminPassword('20261223', 2)
-})
-afterAll(() => {
-  buildSettings.adminPasswordHash = savedHash
+  adminPasswordHash = await hashAdminPassword('20261223', 2)
 })
 
 async function openGate(params: Record<string, string> = { pagesName: 'goods' }, from = 'pages/goods/goods') {
-  const { messages } = freshTerminal()
+  const { messages } = freshTerminal({ settings: { adminPasswordHash } })
   const wrapper = mountScreens(routes)
   await reLaunch(from)
   await navigateTo(GATE, params)
@@ -45,6 +54,8 @@ async function press(wrapper: VueWrapper, keys: string | string[]) {
 
 describe('settings gate', () => {
   beforeEach(() => {
+    check.held = undefined
+    check.answered = 0
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
   })
@@ -99,6 +110,25 @@ describe('settings gate', () => {
     expect(framework.stack[2].params).toEqual({ pageName: 'goods' })
     expect(messages).toEqual([])
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('20261223')
+  })
+
+  it.each([
+    ['the right password', '20261223'],
+    ['a wrong password', '2026122'],
+  ])('left while %s is being checked: neither the settings nor a message follow', async (_what, typed) => {
+    let answer!: () => void
+    check.held = new Promise((resolve) => (answer = resolve))
+    const { wrapper, messages } = await openGate()
+    await press(wrapper, typed)
+    await confirmButton(wrapper).trigger('click')
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
+    await settle()
+    expect(routesOpen()).toEqual(['pages/goods/goods'])
+    answer()
+    await vi.waitFor(() => expect(check.answered).toBe(1))
+    await settle()
+    expect(routesOpen()).toEqual(['pages/goods/goods'])
+    expect(messages).toEqual([])
   })
 
   it('shows the gate again with the entry still typed when the settings are left with the system back key', async () => {

@@ -1,17 +1,16 @@
-// Asks the version-check service whether a newer version exists: at every
-// return to the foreground (opening the update dialog at once), and at every
-// show of the settings screen (which marks its version row).
+// The version rules and what every version check shares: asking the
+// version-check service, judging its answer, opening the update dialog. The
+// settings screen's own check is here too; the start-up check sits on top, in
+// the application shell.
+import { versionCheckUrl } from '../app/config'
+import { ROUTE } from '../app/routeNames'
+import { appState } from '../app/state'
 import { requestSoftVersion, type VersionAnswer, type VersionResult } from '../http_client/versionService'
 import { appInfo } from '../platform/appInfo'
 import { getCurrentPages, navigateTo } from '../platform/screens'
-import { showShortMessage } from '../platform/shortMessage'
-import { getStorage } from '../utils/publicParams'
-import { toText } from '../utils/values'
-import { versionCheckUrl } from './config'
-import { ROUTE } from './routeNames'
-import { appState, finishVersionCheck } from './state'
+import { getStorage } from './publicParams'
+import { toText } from './values'
 
-export const UPDATE_DIALOG_ROUTE = ROUTE.updateDialog
 const SOFT_TYPE = '105'
 
 /** The record handed to the update dialog. */
@@ -33,8 +32,9 @@ export function buildUpdateDialogParams(result: VersionResult): UpdateDialogPara
   }
 }
 
-function isOk(status: number): boolean {
-  return status >= 200 && status <= 299
+/** The service answered with a 2xx status. */
+export function isAnswerOk(answer: VersionAnswer): boolean {
+  return answer.status >= 200 && answer.status <= 299
 }
 
 /** A newer version exists: errcode is the number 0 and the installed code is lower than updateVer. */
@@ -43,7 +43,8 @@ export function newerVersionOffered(answer: VersionAnswer, installedCode: number
   return answer.body.errcode === 0 && !!result && Number(installedCode) < Number(result.updateVer)
 }
 
-async function ask(scode: string): Promise<VersionAnswer> {
+/** Asks the service of this run's environment about the installed version. */
+export async function askVersionService(scode: string): Promise<VersionAnswer> {
   const url = versionCheckUrl(appState.envirment)
   const { versionName } = appInfo().installedVersion()
   if (!url) throw new Error('no version-check address for this environment')
@@ -52,38 +53,13 @@ async function ask(scode: string): Promise<VersionAnswer> {
 
 /** True while an update dialog is on screen (a later check must not stack a second one over it). */
 export function isUpdateDialogOpen(): boolean {
-  return getCurrentPages().some((page) => page.route === UPDATE_DIALOG_ROUTE)
+  return getCurrentPages().some((page) => page.route === ROUTE.updateDialog)
 }
 
 /** Opens the update dialog unless one is already open. */
 export function openUpdateDialog(params: UpdateDialogParams): Promise<void> {
   if (isUpdateDialogOpen()) return Promise.resolve()
-  return navigateTo(UPDATE_DIALOG_ROUTE, { obj: JSON.stringify(params) })
-}
-
-/** The start-up check; ends with finishVersionCheck on every path. */
-export async function runStartupVersionCheck(): Promise<void> {
-  console.log('App check version')
-  const { versionCode } = appInfo().installedVersion()
-  try {
-    const answer = await ask("''")
-    console.log('getSoftVersion res:', answer)
-    if (isOk(answer.status)) {
-      console.log('versionCode=' + versionCode)
-      if (newerVersionOffered(answer, versionCode)) {
-        const params = buildUpdateDialogParams(answer.body.result as VersionResult)
-        console.log('准备跳转')
-        appState.updateModalOpen = true
-        openUpdateDialog(params).catch((err) => console.warn('update dialog failed to open', err))
-      }
-    } else {
-      showShortMessage({ title: toText(answer.body.errMsg), icon: 'none' })
-    }
-  } catch (err) {
-    console.warn('version check failed', err)
-    showShortMessage({ title: '请求异常', icon: 'error' })
-  }
-  finishVersionCheck()
+  return navigateTo(ROUTE.updateDialog, { obj: JSON.stringify(params) })
 }
 
 /** What the settings screen shows of the version check. */
@@ -98,9 +74,9 @@ export async function runSettingsVersionCheck(view: SettingsVersionView, showToa
   const installed = appInfo().installedVersion()
   view.versionName = installed.versionName
   try {
-    const answer = await ask(toText(getStorage('scode')))
+    const answer = await askVersionService(toText(getStorage('scode')))
     view.versionName = appInfo().installedVersion().versionName
-    if (isOk(answer.status)) {
+    if (isAnswerOk(answer)) {
       console.log('接口响应数据', answer)
       view.newerKnown = newerVersionOffered(answer, installed.versionCode)
       if (answer.body.errcode === 0) view.lastResult = answer.body.result ?? null

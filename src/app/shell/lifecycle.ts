@@ -1,14 +1,17 @@
 // Launch, show and hide of the application, in the order the terminal relies on:
 // launch starts the setting fetch, show starts the version check, and the entry
 // screen is created right after.
-import { reLaunch, setAppVisible } from '../platform/screens'
-import { getTerminalSettingParams, jumpByAppStartPage } from '../utils/terminalSetting'
-import { runStartupVersionCheck } from './versionCheck'
-
-export const ENTRY_ROUTE = 'pages/main/main'
+import { registerReset } from '../../platform/resettable'
+import { reLaunch, setAppVisible } from '../../platform/screens'
+import { getTerminalSettingParams, jumpByAppStartPage } from '../../utils/terminalSetting'
+import { ROUTE } from '../routeNames'
+import { runStartupVersionCheck } from './startupVersionCheck'
 
 let resolveFirstScreen: () => void = () => {}
 let firstScreen = new Promise<void>((resolve) => (resolveFirstScreen = resolve))
+registerReset('lifecycle', () => {
+  firstScreen = new Promise<void>((resolve) => (resolveFirstScreen = resolve))
+})
 
 export function onLaunch(): void {
   console.log('App Launch')
@@ -28,16 +31,11 @@ export function onHide(): void {
   setAppVisible(false)
 }
 
-/** Creates the entry screen; the start tab waits for it. */
+/** Creates the entry screen, the scoring tab; the start tab waits for it. */
 export async function openEntryScreen(): Promise<void> {
   try {
-    await reLaunch(ENTRY_ROUTE)
+    await reLaunch(ROUTE.main)
   } finally {
     resolveFirstScreen()
   }
-}
-
-/** A fresh run (tests). */
-export function resetLifecycle(): void {
-  firstScreen = new Promise<void>((resolve) => (resolveFirstScreen = resolve))
 }

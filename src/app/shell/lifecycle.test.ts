@@ -1,11 +1,10 @@
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, type RouteDefinition } from '../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../testing/harness'
-import { buildSettings } from './config'
+import { getCurrentPages, type RouteDefinition } from '../../platform/screens'
+import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../../testing/harness'
+import { onNotice } from '../notices'
+import { appState } from '../state'
 import { onHide, onLaunch, onShow, openEntryScreen } from './lifecycle'
-import { onNotice } from './notices'
-import { appState } from './state'
 
 const SETTINGS = '/terminalScreen/setting/param/get/'
 const VERSION = '/api/dealerapp/v1/client/getAppSoftVersion'
@@ -18,8 +17,7 @@ const routes: RouteDefinition[] = ['main', 'server', 'goods', 'order'].map((n) =
 }))
 
 function start(storage: Record<string, unknown>) {
-  freshTerminal({ storage })
-  buildSettings.versionOrigin.test = 'http://version.test'
+  freshTerminal({ storage, settings: { versionOrigin: { test: 'http://version.test' } } })
   mountScreens(routes)
   const bo = fakeBackoffice()
   bo.on(VERSION, { errcode: 0, result: { updateVer: 1005 } })

@@ -1,24 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { getCurrentPages, reLaunch, framework, type RouteDefinition } from '../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../testing/harness'
-import { buildSettings } from './config'
-import { onNotice } from './notices'
-import { appState } from './state'
-import { runSettingsVersionCheck, runStartupVersionCheck, UPDATE_DIALOG_ROUTE, type SettingsVersionView } from './versionCheck'
+import { getCurrentPages, reLaunch, framework, type RouteDefinition } from '../../platform/screens'
+import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../../testing/harness'
+import { onNotice } from '../notices'
+import { ROUTE } from '../routeNames'
+import { appState } from '../state'
+import { runStartupVersionCheck } from './startupVersionCheck'
 
 const VERSION_PATH = '/api/dealerapp/v1/client/getAppSoftVersion'
 const blank = (name: string) => defineComponent({ render: () => h('div', name) })
 const routes: RouteDefinition[] = [
   { route: 'pages/main/main', title: '首页', kind: 'tab', component: blank('main') },
-  { route: UPDATE_DIALOG_ROUTE, title: '', kind: 'stacked', transparent: true, component: blank('update') },
+  { route: ROUTE.updateDialog, title: '', kind: 'stacked', transparent: true, component: blank('update') },
 ]
 const result = { updateVer: '1006', updateInfo: '修复问题', updateMode: 1, downloadUrl: 'https://x.example/a.apk', newestVer: '1.0.6' }
 
 async function start() {
-  const env = freshTerminal()
   // the "local" build asks the test service
-  buildSettings.versionOrigin.test = 'http://version.test'
+  const env = freshTerminal({ settings: { versionOrigin: { test: 'http://version.test' } } })
   mountScreens(routes)
   await reLaunch('pages/main/main')
   const bo = fakeBackoffice()
@@ -41,7 +40,7 @@ describe('start-up version check', () => {
     const req = bo.to(VERSION_PATH)[0]
     expect(req.body).toEqual({ softType: '105', ver: '1.0.5', scode: "''" })
     expect(req.headers).toEqual({ 'content-type': 'application/json;charset=UTF-8', clientType: 'BU', clientVersion: '1.0' })
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main', UPDATE_DIALOG_ROUTE])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main', ROUTE.updateDialog])
     const top = framework.stack[1]
     expect(JSON.parse(top.params.obj)).toEqual({
       describe: '修复问题',
@@ -81,7 +80,7 @@ describe('start-up version check', () => {
     await runStartupVersionCheck()
     await settle()
     expect(bo.to(VERSION_PATH)).toHaveLength(2)
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main', UPDATE_DIALOG_ROUTE])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main', ROUTE.updateDialog])
     expect(notices).toHaveBeenCalledTimes(2)
   })
 
@@ -92,28 +91,5 @@ describe('start-up version check', () => {
     await runStartupVersionCheck()
     expect(bo.to(VERSION_PATH)).toHaveLength(2)
     expect(notices).toHaveBeenCalledTimes(2)
-  })
-})
-
-describe('settings-screen version check', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
-
-  it.each([
-    ['a higher version', { errcode: 0, result }, true, ''],
-    ['the same version', { errcode: 0, result: { ...result, updateVer: '1005' } }, false, ''],
-    ['errcode 1', { errcode: 1, result }, false, ''],
-    ['a 500', { status: 500, text: '{"errMsg":"维护中"}' }, false, '维护中'],
-    ['no answer', 'fail', false, '请求异常'],
-  ])('with %s', async (_name, reply, newer, toast) => {
-    const { bo } = await start()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    bo.on(VERSION_PATH, reply)
-    const view: SettingsVersionView = { versionName: '', newerKnown: false, lastResult: null }
-    const toasts: string[] = []
-    await runSettingsVersionCheck(view, (t) => toasts.push(t))
-    expect(view.versionName).toBe('1.0.5')
-    expect(view.newerKnown).toBe(newer)
-    expect(toasts).toEqual(toast ? [toast] : [])
-    expect(appState.updateModalOpen).toBe(false)
   })
 })
