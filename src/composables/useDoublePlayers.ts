@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue'
 import { addMatch, getVictoryQuantity } from '../http_client/api'
-import { isSuccess, responseMessage } from '../http_client/http'
 import {
   DOUBLE_PLAYERS_KEY,
   NAME_FIELDS,
@@ -13,7 +12,7 @@ import {
 import { getStorage, setStorage } from '../utils/publicParams'
 import { digitsToNumber, digitsToText, minusDigits, plusDigits, toCount, ZERO_DIGITS, type ScoreDigits } from '../utils/scoreDigits'
 import { singleFlight } from '../utils/singleFlight'
-import { tableRequest } from '../utils/tableRequest'
+import { tableCall } from '../utils/tableCall'
 import { asRecord } from '../utils/values'
 
 export type { Side }
@@ -81,17 +80,12 @@ export function useDoublePlayers(host: ScoringHost) {
 
   /** Replaces the games won from the back office; a refused or unanswered load keeps the previous counts. */
   async function loadVictory(): Promise<void> {
-    const { body, scode } = tableRequest()
-    try {
-      const res = await getVictoryQuantity(body, scode)
-      const received: unknown = res.data
-      const data = asRecord(received)
-      // only a record replaces the counts
-      if (!isSuccess(res) || data !== received) return
-      VictoryQuantity.value = { playerOne: toCount(data.playerOne), playerTwo: toCount(data.playerTwo) }
-    } catch {
-      // no answer: the previous counts stay
-    }
+    const outcome = await tableCall(getVictoryQuantity, {})
+    if (outcome.kind !== 'ok') return
+    const received: unknown = outcome.data
+    const data = asRecord(received)
+    // only a record replaces the counts
+    if (data === received) VictoryQuantity.value = { playerOne: toCount(data.playerOne), playerTwo: toCount(data.playerTwo) }
   }
 
   /**
@@ -104,29 +98,22 @@ export function useDoublePlayers(host: ScoringHost) {
       host.showToast('当前比分为0 不可开启新对局')
       return
     }
-    const { body, scode } = tableRequest()
-    const game = {
-      ...body,
+    const outcome = await tableCall(addMatch, {
       playerOne: digitsToText(one),
       playerTwo: digitsToText(two),
       playerOneName: state.playerOneName,
       playerTwoName: state.playerTwoName,
-    }
-    try {
-      const res = await addMatch(game, scode)
-      if (isSuccess(res)) {
-        await new Promise<void>((done) =>
-          host.showToast('开启新局成功', () => {
-            host.hideRematch()
-            void loadVictory()
-            zeroScores()
-            done()
-          }),
-        )
-      } else host.showToast(responseMessage(res))
-    } catch {
-      // no answer: the popup stays open with the scores unchanged
-    }
+    })
+    if (outcome.kind === 'refused') host.showToast(outcome.message)
+    if (outcome.kind !== 'ok') return // no answer: the popup stays open with the scores unchanged
+    await new Promise<void>((done) =>
+      host.showToast('开启新局成功', () => {
+        host.hideRematch()
+        void loadVictory()
+        zeroScores()
+        done()
+      }),
+    )
   })
 
   return { state, names, digits, editDoublePlayerIndex, VictoryQuantity, plus, minus, editName, rename, clearScores, loadVictory, startGame }

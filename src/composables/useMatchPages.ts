@@ -1,8 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { getMultiHistoricalRecord, getScoreRank } from '../http_client/api'
-import { isSuccess, responseMessage } from '../http_client/http'
 import type { HistoricalRecord } from '../utils/matchRecords'
-import { tableRequest } from '../utils/tableRequest'
+import { tableCall } from '../utils/tableCall'
 import { asList } from '../utils/values'
 import type { ScoringHost } from './useDoublePlayers'
 
@@ -20,33 +19,23 @@ export function useMatchPages(host: Pick<ScoringHost, 'gate' | 'showToast'>) {
 
   /** "历史对局": not gated, always the multi-player games. */
   async function openHistory(): Promise<void> {
-    const { body, scode } = tableRequest()
-    try {
-      const res = await getMultiHistoricalRecord(body, scode)
-      if (isSuccess(res)) {
-        historicalRecord.value = { multi: true, recordList: asList(res.data) }
-        showScoreRankingPage.value = false
-        showHistoryPage.value = true
-      } else host.showToast(responseMessage(res))
-    } catch {
-      // no answer: the page does not open
-    }
+    const outcome = await tableCall(getMultiHistoricalRecord, {})
+    if (outcome.kind === 'refused') host.showToast(outcome.message)
+    if (outcome.kind !== 'ok') return // the page does not open
+    historicalRecord.value = { multi: true, recordList: asList(outcome.data) }
+    showScoreRankingPage.value = false
+    showHistoryPage.value = true
   }
 
   /** "计分排名": gated. */
   async function openRanking(): Promise<void> {
     if (!host.gate()) return
-    const { body, scode } = tableRequest()
-    try {
-      const res = await getScoreRank(body, scode)
-      if (isSuccess(res)) {
-        rankingList.value = asList(res.data)
-        showHistoryPage.value = false
-        showScoreRankingPage.value = true
-      } else host.showToast(responseMessage(res))
-    } catch {
-      // no answer: the page does not open
-    }
+    const outcome = await tableCall(getScoreRank, {})
+    if (outcome.kind === 'refused') host.showToast(outcome.message)
+    if (outcome.kind !== 'ok') return
+    rankingList.value = asList(outcome.data)
+    showHistoryPage.value = false
+    showScoreRankingPage.value = true
   }
 
   return { showHistoryPage, showScoreRankingPage, historicalRecord, rankingList, openHistory, openRanking }

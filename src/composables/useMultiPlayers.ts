@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { addPlayers, getCurrentMatch, submitRound } from '../http_client/api'
-import { isSuccess, responseMessage } from '../http_client/http'
 import {
   additionList,
   buildPlayers,
@@ -16,7 +15,7 @@ import {
 } from '../utils/multiPlayers'
 import { minusDigits, plusDigits, ZERO_DIGITS, type ScoreDigits } from '../utils/scoreDigits'
 import { singleFlight } from '../utils/singleFlight'
-import { tableRequest } from '../utils/tableRequest'
+import { tableCall } from '../utils/tableCall'
 import type { ScoringHost } from './useDoublePlayers'
 
 /**
@@ -30,24 +29,14 @@ export function useMultiPlayers(host: ScoringHost) {
 
   /** Replaces the board with the back office's match; anything else leaves it unchanged. */
   async function loadMultiPlayers(): Promise<void> {
-    const { body, scode } = tableRequest()
-    try {
-      const res = await getCurrentMatch(body, scode)
-      if (isSuccess(res) && Array.isArray(res.data)) multiPlayers.value = receivedBoard(res.data)
-    } catch {
-      // no answer: the board stays
-    }
+    const outcome = await tableCall(getCurrentMatch, {})
+    if (outcome.kind === 'ok' && Array.isArray(outcome.data)) multiPlayers.value = receivedBoard(outcome.data)
   }
 
   async function submitAddPlayers(players: PlayerEntry[]): Promise<void> {
-    const { body, scode } = tableRequest()
-    try {
-      const res = await addPlayers({ ...body, players }, scode)
-      if (isSuccess(res)) await loadMultiPlayers()
-      else host.showToast(responseMessage(res))
-    } catch (err) {
-      console.log('addPlayers 请求失败', err)
-    }
+    const outcome = await tableCall(addPlayers, { players }, 'addPlayers 请求失败')
+    if (outcome.kind === 'ok') await loadMultiPlayers()
+    else if (outcome.kind === 'refused') host.showToast(outcome.message)
   }
 
   function step(index: number, change: (d: ScoreDigits) => ScoreDigits): void {
@@ -95,21 +84,16 @@ export function useMultiPlayers(host: ScoringHost) {
    * second tap is ignored until the round is recorded and the board reloaded.
    */
   const startGame = singleFlight(async (): Promise<void> => {
-    const { body, scode } = tableRequest()
-    try {
-      const res = await submitRound({ ...body, scoreList: buildScoreList(multiPlayers.value) }, scode)
-      if (isSuccess(res)) {
-        await new Promise<void>((done) =>
-          host.showToast('开启新局成功', () => {
-            host.hideRematch()
-            void loadMultiPlayers()
-            done()
-          }),
-        )
-      } else host.showToast(responseMessage(res))
-    } catch (err) {
-      console.log('submitRound 请求失败', err)
-    }
+    const outcome = await tableCall(submitRound, { scoreList: buildScoreList(multiPlayers.value) }, 'submitRound 请求失败')
+    if (outcome.kind === 'refused') host.showToast(outcome.message)
+    if (outcome.kind !== 'ok') return
+    await new Promise<void>((done) =>
+      host.showToast('开启新局成功', () => {
+        host.hideRematch()
+        void loadMultiPlayers()
+        done()
+      }),
+    )
   })
 
   return { multiPlayers, editPlayerIndex, loadMultiPlayers, plus, minus, addPlayer, removePlayer, editName, rename, clearScores, startGame }
