@@ -1,0 +1,154 @@
+import { getCurrentInstance, getCurrentScope, onDeactivated, onScopeDispose, readonly, ref } from 'vue'
+import { getPayStatus } from '../http_client/api'
+import { isSuccess, type ApiResponse } from '../http_client/http'
+import type { PayStatusData } from '../http_client/contract'
+import { asRecord, numberOrUndefined } from '../utils/values'
+
+export const PAY_POLL_MS = 3000
+
+/** What one status answer means to the payment that asked (each caller has its own). */
+export interface PayOutcomeTable {
+  /** Status 1. The poll has stopped and the success flag is set. */
+  paid(data: PayStatusData): void
+  /** Status 2: the QR code has expired. The poll has stopped. */
+  expired(data: PayStatusData): void
+  /** Status 3: the payment failed (`data.msg` says why). The poll has stopped. */
+  failed(data: PayStatusData): void
+  /** Any other status: not settled yet; the poll goes on. */
+  pending?(data: PayStatusData): void
+  /**
+   * A non-zero `code`. When given, the poll stops first and this runs (goods
+   * order, bill: show the `msg` of the answer's `data`); when left out, the
+   * answer is ignored and the poll goes on (gifts).
+   */
+  refused?(res: ApiResponse<PayStatusData>): void
+}
+
+export interface PayPollingOptions {
+  /** ms between queries; 3000 unless a test says otherwise */
+  periodMs?: number
+}
+
+/**
+ * The status poll of one payment popup: asks the back office for the trade's
+ * state at once and then every 3000 ms, without limit and without waiting for
+ * the previous answer, until the caller's outcome table settles it, the popup
+ * closes (`clearPayTimer`) or the owner goes away (unmounted or deactivated).
+ * An answer that arrives after the poll has ended, or after a newer poll has
+ * started, is ignored, so a paid trade's follow-up runs once even when
+ * answers overlap.
+ *
+ * Its three callers:
+ * - gift (QR mode only; a payment code counts as paid when the purchase
+ *   answers): paid → "已赠送 {name}" and the gift popups close; 2 → "二维码已过期，请重新扫码支付"
+ *   and the QR popup closes; 3 → `data.msg` or "支付失败"; no `refused`, so error codes keep polling.
+ * - goods order paid now (QR and payment code): paid → "付款已完成", then the cart
+ *   is emptied; 2 → "二维码已过期，请重新扫码结账"; 3 → `data.msg`; `refused` → `data.msg`.
+ * - table bill (QR and payment code): as the goods order, except that paid
+ *   switches to the service tab at once.
+ *
+ * ```ts
+ * const poll = usePayPolling({ paid: () => …, expired: () => …, failed: (d) => …, refused: (r) => … })
+ * poll.startPayPolling(answer.tradeNo)   // after the trade-creating request
+ * poll.clearPayTimer()                   // the popup's close
+ * ```
+ */
+export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOptions = {}) {
+  const periodMs = options.periodMs ?? PAY_POLL_MS
+  /** Set when the trade is reported paid; a new poll starts with it clear. */
+  const paySuccess = ref(false)
+  /** true while the repeating timer runs */
+  const polling = ref(false)
+  const tradeNo = ref('')
+  let timer: ReturnType<typeof setInterval> | undefined
+  let generation = 0
+  let disposed = false
+
+  /** Stops and forgets the timer; answers still under way are ignored from now on. */
+  function clearPayTimer(): void {
+    generation++
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    polling.value = false
+  }
+
+  /** Follows the trade just created; an older poll of this popup stops first. */
+  function startPayPolling(trade: string): void {
+    clearPayTimer()
+    if (disposed) return
+    paySuccess.value = false
+    tradeNo.value = trade
+    timer = setInterval(() => void checkPayStatus(), periodMs)
+    polling.value = true
+    void checkPayStatus()
+  }
+
+  /** One status query; nothing is sent once the trade is paid or when there is no trade. */
+  async function checkPayStatus(): Promise<void> {
+    if (paySuccess.value || !tradeNo.value) {
+      clearPayTimer()
+      return
+    }
+    const mine = generation
+    const trade = tradeNo.value
+    let res: ApiResponse<PayStatusData>
+    try {
+      res = await getPayStatus(trade)
+    } catch (err) {
+      // no answer: the next tick asks again
+      console.log(`[payPolling] 查询支付状态失败 ${trade}:`, err)
+      return
+    }
+    if (mine !== generation) return
+    handleAnswer(res)
+  }
+
+  function handleAnswer(res: ApiResponse<PayStatusData>): void {
+    if (!isSuccess(res)) {
+      if (outcomes.refused) {
+        clearPayTimer()
+        outcomes.refused(res)
+      }
+      return
+    }
+    if (res.data === null || typeof res.data !== 'object') return
+    const data = asRecord(res.data) as unknown as PayStatusData
+    switch (numberOrUndefined(data.status)) {
+      case 1:
+        paySuccess.value = true
+        clearPayTimer()
+        outcomes.paid(data)
+        return
+      case 2:
+        clearPayTimer()
+        outcomes.expired(data)
+        return
+      case 3:
+        clearPayTimer()
+        outcomes.failed(data)
+        return
+      default:
+        outcomes.pending?.(data)
+    }
+  }
+
+  // a poll never outlives the screen or popup that owns it
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      clearPayTimer()
+    })
+  }
+  if (getCurrentInstance()) onDeactivated(clearPayTimer)
+
+  return {
+    paySuccess: readonly(paySuccess),
+    polling: readonly(polling),
+    tradeNo: readonly(tradeNo),
+    startPayPolling,
+    checkPayStatus,
+    clearPayTimer,
+  }
+}
+
+export type PayPolling = ReturnType<typeof usePayPolling>

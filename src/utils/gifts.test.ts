@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { freshTerminal } from '../testing/harness'
+import { giftNoRemind, giftPriceLine, mayReceiveGift, visibleGifts, type GiftRecipient } from './gifts'
+
+describe('gift rules', () => {
+  it.each([
+    [{ status: 0 }, true],
+    [{ status: '0' }, true],
+    [{ status: 1, tableNo: 'A01' }, true],
+    [{ status: 2, tableNo: 'A01' }, true],
+    [{ status: 1, tableNo: 'B09' }, false],
+    [{ status: 1, tableNo: '' }, false],
+    [{ status: 1 }, false],
+  ])('%j may receive a gift from table A01: %s', (recipient, allowed) => {
+    expect(mayReceiveGift(recipient as GiftRecipient, 'A01')).toBe(allowed)
+  })
+
+  it('a list answer of junk gives no gifts, and junk entries are left out', () => {
+    expect(visibleGifts(null)).toEqual([])
+    expect(visibleGifts({ list: [] })).toEqual([])
+    expect(visibleGifts([null, 3, { no: 'A', status: 0 }]).map((g) => g.no)).toEqual(['A'])
+  })
+
+  it.each([
+    [{ coins: 10, price: 1 }, '10金币(1元)'],
+    [{ coin: 8, price: '2.50' }, '8金币(2.50元)'],
+    [{ coins: 0, coin: 8, price: 0 }, '0金币(0元)'],
+  ])('%j costs %s', (gift, line) => {
+    expect(giftPriceLine({ status: 0, ...gift })).toBe(line)
+  })
+
+  it.each([
+    [true, true],
+    ['true', true],
+    [1, true],
+    [false, false],
+    ['', false],
+    [undefined, false],
+  ])('giftNoRemind stored as %j reads %s', (stored, expected) => {
+    freshTerminal({ storage: stored === undefined ? {} : { giftNoRemind: stored } })
+    expect(giftNoRemind()).toBe(expected)
+  })
+})
