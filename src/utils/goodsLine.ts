@@ -1,0 +1,71 @@
+// Reading a selection line (a plain good's entry or a configured line) the
+// same way everywhere: its limits, its chosen spec and cooking options, what
+// an option costs, and which lines are the same line.
+//
+//   lineMinimum(x) / lineMaximum(x) / lineStock(x)   the good's limits (0 / undefined = none)
+//   chosenSpec(x)          the chosen `SpecChoice`, or undefined when `goodSpec` is ""
+//   optionGroups(x)        the cooking-option groups, in order
+//   chosenOptions(x)       the options with `practiceChoose` "1", groups in order
+//   optionPressCents(o)    what one press adds for a chosen option: zfPrice × number
+//                          when priced per count (`zfQuantityPrice` "1"), else zfPrice
+//   optionUnitCents(o)     zfPrice × number: what the option adds to one unit of a line
+//   sameLine(a, b)         equal `id` and equal `goodId`, compared by value
+import type { CookingOption, SelectionLine, SpecChoice } from '../http_client/contract'
+import { timesCount, toCents, type Cents } from './money'
+import { asList, asRecord, numberOrUndefined, toNumber, toText } from './values'
+
+/** The minimum units of a line; 0 when there is none. */
+export function lineMinimum(x: SelectionLine): number {
+  return toNumber(asRecord(x.goodInfo).saleNumStart)
+}
+
+/** The maximum units of a line; undefined when there is none (missing, null, empty). */
+export function lineMaximum(x: SelectionLine): number | undefined {
+  return numberOrUndefined(asRecord(x.goodInfo).saleNumEnd)
+}
+
+/** The stock of a plain good; undefined when not counted (configured lines carry none). */
+export function lineStock(x: SelectionLine): number | undefined {
+  return numberOrUndefined(asRecord(x.goodInfo).syAmount)
+}
+
+export function chosenSpec(x: SelectionLine): SpecChoice | undefined {
+  const spec: unknown = x.goodSpec
+  return spec !== null && typeof spec === 'object' ? (spec as SpecChoice) : undefined
+}
+
+/** A configured line holds groups (lists); a listed good holds a flat list: each option is then its own group. */
+export function optionGroups(x: SelectionLine): CookingOption[][] {
+  return asList(asRecord(x.goodInfo).goodsZfInfo).map((group) =>
+    (Array.isArray(group) ? group : [group]).filter((o) => o !== null && typeof o === 'object'),
+  ) as CookingOption[][]
+}
+
+export function isChosenOption(o: CookingOption): boolean {
+  return toText(o.practiceChoose) === '1'
+}
+
+export function chosenOptions(x: SelectionLine): CookingOption[] {
+  return optionGroups(x).flat().filter(isChosenOption)
+}
+
+export function isPricedPerCount(o: CookingOption): boolean {
+  return toText(o.zfQuantityPrice) === '1'
+}
+
+export function optionUnitCents(o: CookingOption): Cents {
+  return timesCount(toCents(o.zfPrice), o.number)
+}
+
+export function optionPressCents(o: CookingOption): Cents {
+  return isPricedPerCount(o) ? optionUnitCents(o) : toCents(o.zfPrice)
+}
+
+/** The text key of an `id` or `goodId`: 7 and "7" are the same key. */
+export function lineKey(value: unknown): string {
+  return toText(value)
+}
+
+export function sameLine(a: Pick<SelectionLine, 'id' | 'goodId'>, b: Pick<SelectionLine, 'id' | 'goodId'>): boolean {
+  return lineKey(a.id) === lineKey(b.id) && lineKey(a.goodId) === lineKey(b.goodId)
+}
