@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
-import { boundTerminal } from './terminalSetup'
+import { boundTerminal, drawnAt, drawnAtScript } from './terminalSetup'
 
 interface ProfileNode {
   id: number
@@ -86,13 +86,7 @@ export async function benchProfile(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 800, height: 1280 } })
     await context.addInitScript(terminal.init)
-    await context.addInitScript(`(() => {
-      const check = () => {
-        if (document.querySelector(${JSON.stringify(HEADER)})) requestAnimationFrame(() => { window.__drawnAt = performance.now() });
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })()`)
+    await context.addInitScript(drawnAtScript(HEADER))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -101,8 +95,7 @@ export async function benchProfile(): Promise<void> {
     await cdp.send('Profiler.start')
     await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink', 'loading'] })
     await page.goto(terminal.url)
-    await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, undefined, { polling: 50 })
-    const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
+    const drawnMs = await drawnAt(page)
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
     writeFileSync(join(out, 'start.cpuprofile'), JSON.stringify(profile))
@@ -122,7 +115,7 @@ export async function benchProfile(): Promise<void> {
       const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ name: r.name.split('/').pop(), end: r.responseEnd }))
       return { domInteractive: nav.domInteractive, domContentLoaded: nav.domContentLoadedEventEnd, res }
     })
-    console.log(`header drawn at ${drawnAt.toFixed(0)} ms; DOM interactive ${timing.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.domContentLoaded.toFixed(0)} ms`)
+    console.log(`header drawn at ${drawnMs.toFixed(0)} ms; DOM interactive ${timing.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.domContentLoaded.toFixed(0)} ms`)
     console.log('  resources (loaded at):')
     for (const r of timing.res) console.log(`    ${r.end.toFixed(0).padStart(5)} ms  ${r.name}`)
     console.log('  main-thread work by kind (trace, whole events, nested ones counted in their parent too):')

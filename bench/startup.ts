@@ -10,7 +10,7 @@ import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
-import { boundTerminal, serve } from './terminalSetup'
+import { boundTerminal, drawnAt, drawnAtScript, serve } from './terminalSetup'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const out = resolve('bench/.out/startup')
@@ -41,20 +41,12 @@ async function loadedBytes(browser: Browser, url: string, root: string, selector
 async function timeToDraw(browser: Browser, url: string, selector: string, init?: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 } })
   if (init) await context.addInitScript(init)
-  await context.addInitScript(`(() => {
-    const sel = ${JSON.stringify(selector)};
-    const check = () => {
-      if (document.querySelector(sel)) requestAnimationFrame(() => { window.__drawnAt = performance.now() });
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })()`)
+  await context.addInitScript(drawnAtScript(selector))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined)
-  const ms = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
+  const ms = await drawnAt(page)
   await context.close()
   return ms
 }

@@ -76,3 +76,20 @@ export async function boundTerminal(root: string): Promise<BoundTerminal> {
     },
   }
 }
+
+/** An init script that notes, in `window.__drawnAt`, the frame after `selector` first appears. */
+export function drawnAtScript(selector: string): string {
+  return `(() => {
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(selector)})) requestAnimationFrame(() => { window.__drawnAt = performance.now() });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`
+}
+
+/** Waits for the time that `drawnAtScript` notes, and returns it. */
+export async function drawnAt(page: { waitForFunction(fn: () => boolean): Promise<unknown>; evaluate<R>(fn: () => R): Promise<R> }): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined)
+  return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
+}
