@@ -3,12 +3,14 @@
 // (or another name) runs only those named.
 import { benchHistory } from './history'
 import { benchProfile } from './profile'
+import { benchServiceTab } from './serviceTab'
 import { benchStartup } from './startup'
 
 const BENCHES: Record<string, () => Promise<void>> = {
   startup: benchStartup,
   profile: benchProfile,
   history: benchHistory,
+  service: benchServiceTab,
 }
 
 const wanted = process.argv.slice(2)

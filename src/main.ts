@@ -3,12 +3,17 @@ import App from './App.vue'
 import './styles/global.css'
 import { buildSettings, DISPLAY_NAME, VERSION_CODE, VERSION_NAME, backofficeBaseUrl } from './app/config'
 import { onHide, onLaunch, onShow, openEntryScreen } from './app/shell/lifecycle'
+import { startWebAppUpdates } from './app/shell/webAppUpdates'
 import { appState } from './app/state'
 import { setAppInfo } from './platform/appInfo'
 import { startAppLifecycle } from './platform/appLifecycle'
 import { installHistoryBack, installRoutes, prefetchScreens } from './platform/screens'
+import { whenIdle } from './platform/idle'
+import { prefetchPopups } from './components/lazyPopups'
 import { ROUTE } from './app/routeNames'
 import { createDownloadInstaller, setUpdateInstaller } from './platform/updateInstaller'
+import { keepScreenOn } from './platform/wakeLock'
+import { createBrowserUpdater } from './platform/webAppUpdate'
 import { ROUTES, TAB_BAR } from './pages/routes'
 import { startStorage } from './utils/storageStart'
 
@@ -24,6 +29,8 @@ installHistoryBack()
 document.title = DISPLAY_NAME
 
 startAppLifecycle({ onLaunch, onShow, onHide })
+// a terminal's screen stays on while it runs
+keepScreenOn()
 // the entry screen is in the stack before the first render, so the first
 // frame already draws it
 openEntryScreen()
@@ -35,5 +42,9 @@ openEntryScreen()
       document.getElementById('splash')?.remove()
       // the other tabs arrive while the customer looks at the first one
       prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order])
+      // and the first screen's popups, so that a first tap does not wait for their code
+      whenIdle(() => void prefetchPopups())
+      // new builds of the web app, followed once the first screen is up (its code loads then)
+      setTimeout(() => startWebAppUpdates(createBrowserUpdater()), 1000)
     })
   })

@@ -5,7 +5,13 @@ import { ROUTE } from '../app/routeNames'
 import type { RouteDefinition, TabBarConfig } from '../platform/screens'
 import MainScreen from './main/main.vue'
 
-const img = (name: string) => new URL(`../static/img/${name}`, import.meta.url).href
+// each icon named in full: a name built at run time would bundle every picture's address with the start
+const TAB_ICONS = {
+  main: [new URL('../static/img/main-fill.png', import.meta.url).href, new URL('../static/img/main.png', import.meta.url).href],
+  server: [new URL('../static/img/server-fill.png', import.meta.url).href, new URL('../static/img/server.png', import.meta.url).href],
+  goods: [new URL('../static/img/goods-fill.png', import.meta.url).href, new URL('../static/img/goods.png', import.meta.url).href],
+  order: [new URL('../static/img/order-fill.png', import.meta.url).href, new URL('../static/img/order.png', import.meta.url).href],
+}
 
 export const ROUTES: RouteDefinition[] = [
   { route: ROUTE.main, title: '首页', kind: 'tab', component: MainScreen },
@@ -58,9 +64,9 @@ export const TAB_BAR: TabBarConfig = {
   selectedColor: '#253D9B',
   backgroundColor: '#FFFFFF',
   items: [
-    { route: ROUTE.main, text: '计分', icon: img('main-fill.png'), selectedIcon: img('main.png') },
-    { route: ROUTE.server, text: '服务', icon: img('server-fill.png'), selectedIcon: img('server.png') },
-    { route: ROUTE.goods, text: '商品', icon: img('goods-fill.png'), selectedIcon: img('goods.png') },
-    { route: ROUTE.order, text: '订单', icon: img('order-fill.png'), selectedIcon: img('order.png') },
+    { route: ROUTE.main, text: '计分', icon: TAB_ICONS.main[0], selectedIcon: TAB_ICONS.main[1] },
+    { route: ROUTE.server, text: '服务', icon: TAB_ICONS.server[0], selectedIcon: TAB_ICONS.server[1] },
+    { route: ROUTE.goods, text: '商品', icon: TAB_ICONS.goods[0], selectedIcon: TAB_ICONS.goods[1] },
+    { route: ROUTE.order, text: '订单', icon: TAB_ICONS.order[0], selectedIcon: TAB_ICONS.order[1] },
   ],
 }

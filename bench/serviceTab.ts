@@ -1,0 +1,166 @@
+// The service tab with 100 and with 10000 assistants (seeded through the
+// simulator's control API), at full speed and under 4x CPU throttling,
+// median of a few runs:
+//  - list answer to grid drawn: from the last byte of the first assistant
+//    list answer to the frame after the first cards appear;
+//  - chip tap to grid redrawn: from the tap on a level chip to the DOM showing
+//    the filtered grid (script) and to the start of the frame that draws it;
+//  - scroll jank: frames over the budget while a fling scrolls the grid;
+//  - elements in the document once the grid is drawn.
+// Each beside the 16.7 ms frame budget. Nothing is asserted.
+//   npm run bench -- service
+import { join, resolve } from 'node:path'
+import { chromium, type Browser } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../scripts/chromium'
+import { boundTerminal, type BoundTerminal } from './terminalSetup'
+
+const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 5)
+// this machine as it is, and throttled to stand in for a tablet
+const RATES = [1, 4]
+const HEADER = '[data-route="pages/main/main"] .score-board'
+const SERVER = '[data-route="pages/server/server"]'
+const BUDGET = 1000 / 60
+
+interface Run {
+  drawMs: number
+  chipScriptMs: number
+  chipFrameMs: number
+  nodes: number
+  frames: number
+  overBudget: number
+  dropped: number
+  longestFrame: number
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function control(terminal: BoundTerminal, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${terminal.sim.url}/console/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`)
+}
+
+// Scripts run in the page are passed as text: the bench's compiler would wrap
+// named functions in a helper the page lacks.
+const WATCH_FIRST_DRAW = `(() => {
+  window.__bench = { answers: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes('/terminalScreen/trainer/page/')) window.__bench.answers.push(e.responseEnd);
+  }).observe({ type: 'resource', buffered: true });
+  const check = () => {
+    if (document.querySelector('${SERVER} .assistant-card')) requestAnimationFrame(() => { window.__bench.drawnAt = performance.now() });
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`
+
+// [script: tap to the DOM showing the filtered grid, frame: tap to the start
+// of the frame that draws it]; pictures arrive in later frames
+const CHIP_TAP = (nth: number) => `new Promise((done) => {
+  const chip = [...document.querySelectorAll('${SERVER} .chip')][${nth}];
+  const level = chip.textContent.trim().replace('...', '');
+  const shows = () => { const tag = document.querySelector('${SERVER} .assistant-card .level-tag'); return tag && tag.textContent.trim().startsWith(level) };
+  const start = performance.now();
+  chip.click();
+  Promise.resolve().then(() => Promise.resolve()).then(() => {
+    const script = shows() ? performance.now() - start : NaN;
+    const check = () => { if (shows()) done([script, performance.now() - start]); else requestAnimationFrame(check) };
+    requestAnimationFrame(check);
+  });
+})`
+
+const RECORD_FRAMES = `(() => {
+  window.__frames = [];
+  let last = performance.now();
+  const step = (now) => { window.__frames.push(now - last); last = now; if (!window.__stopFrames) requestAnimationFrame(step) };
+  requestAnimationFrame(step);
+})()`
+
+async function measure(browser: Browser, terminal: BoundTerminal, rate: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, hasTouch: true })
+  await context.addInitScript(terminal.init)
+  const page = await context.newPage()
+  // the tab's code arrives while the scoring tab idles
+  const tabCode = page.waitForResponse((res) => /\/server-[\w-]+\.js$/.test(res.url()))
+  await page.goto(terminal.url)
+  await page.waitForSelector(HEADER)
+  await tabCode
+  await page.waitForLoadState('networkidle')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+
+  await page.evaluate(WATCH_FIRST_DRAW)
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '服务', exact: true }).click()
+  await page.waitForFunction('window.__bench.drawnAt !== undefined && window.__bench.answers.length > 0', undefined, { timeout: 60_000 })
+  const drawMs = (await page.evaluate('window.__bench.drawnAt - Math.min(...window.__bench.answers)')) as number
+  // both list loads of the first show answered and drawn
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  const nodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number
+
+  const taps: [number, number][] = []
+  for (const nth of [2, 3, 1]) {
+    taps.push((await page.evaluate(CHIP_TAP(nth))) as [number, number])
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(200)
+  }
+  await page.locator(`${SERVER} .chip`).first().click()
+  await page.waitForTimeout(300)
+
+  const grid = await page.locator(`${SERVER} .virtual-grid`).boundingBox()
+  if (!grid) throw new Error('no grid')
+  await page.evaluate(RECORD_FRAMES)
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(grid.x + grid.width / 2),
+    y: Math.round(grid.y + grid.height * 0.8),
+    yDistance: -6000,
+    speed: 3000,
+    // a wheel fling: synthetic touch gestures do not scroll in headless Chromium
+    gestureSourceType: 'mouse',
+  })
+  await page.evaluate('window.__stopFrames = true')
+  const frames = (await page.evaluate('window.__frames.slice(1)')) as number[]
+  await context.close()
+  return {
+    drawMs,
+    chipScriptMs: median(taps.map((t) => t[0])),
+    chipFrameMs: median(taps.map((t) => t[1])),
+    nodes,
+    frames: frames.length,
+    overBudget: frames.filter((f) => f > BUDGET + 1).length,
+    dropped: frames.filter((f) => f > BUDGET * 1.5).length,
+    longestFrame: Math.max(...frames),
+  }
+}
+
+export async function benchServiceTab(): Promise<void> {
+  const terminal = await boundTerminal(join(resolve('bench/.out/service'), 'terminal'))
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  try {
+    console.log(`service tab, median of ${RUNS}; frame budget ${BUDGET.toFixed(1)} ms`)
+    for (const count of [100, 10000]) {
+      await control(terminal, '/trainers/seed', { scode: 'S1001', count })
+      for (const rate of RATES) {
+        const runs: Run[] = []
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, terminal, rate))
+        const pick = (f: (r: Run) => number) => median(runs.map(f))
+        const list = (f: (r: Run) => number) => runs.map((r) => f(r).toFixed(0)).join(', ')
+        console.log(`  N = ${count}, CPU ${rate}x`)
+        console.log(`    elements in the document:      ${pick((r) => r.nodes)}  (beside N = ${count})`)
+        console.log(`    list answer to grid drawn:     ${pick((r) => r.drawMs).toFixed(1)} ms  (runs: ${list((r) => r.drawMs)})`)
+        console.log(
+          `    chip tap to grid redrawn:      script ${pick((r) => r.chipScriptMs).toFixed(1)} ms, frame ${pick((r) => r.chipFrameMs).toFixed(1)} ms  (budget ${BUDGET.toFixed(1)} ms)`,
+        )
+        console.log(
+          `    fling (3000 px/s, 6000 px):    ${pick((r) => r.overBudget)} of ${pick((r) => r.frames)} frames over budget, ${pick((r) => r.dropped)} dropped (> 1.5 budget), longest ${pick((r) => r.longestFrame).toFixed(1)} ms`,
+        )
+      }
+    }
+  } finally {
+    await browser.close()
+    await terminal.close()
+  }
+}

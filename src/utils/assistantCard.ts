@@ -1,0 +1,59 @@
+// What one assistant card or detail popup shows, built from a record as the
+// back office sent it. Every text is plain text: templates render it with {{ }}.
+import type { TrainerRecord } from '../http_client/contract'
+import {
+  fallbackAvatar,
+  getTeachingAvatar,
+  getTeachingStatusClass,
+  isIdle,
+  pricePerMinute,
+  STATUS_BADGES,
+  truncateText,
+  type StatusBadge,
+} from './catalogue'
+import { toText } from './values'
+
+export interface AssistantView {
+  name: string
+  levelName: string
+  jsgzName: string
+  /** "{money}/分钟", or "" when hidden */
+  price: string
+  picture: string
+  /** shown when the picture fails to load */
+  fallback: string
+  badge: StatusBadge
+  /** "选TA" has its normal look only for an idle assistant */
+  idle: boolean
+}
+
+export interface AssistantViewOptions {
+  /** magnified grid: the portrait picture */
+  isMagnify: boolean
+  /** the name is cut to this many characters */
+  nameLength: number
+  /** this terminal's table number */
+  ownTableNo: unknown
+}
+
+export function assistantView(record: Partial<TrainerRecord>, options: AssistantViewOptions): AssistantView {
+  return {
+    name: truncateText(record.name, options.nameLength),
+    levelName: toText(record.levelName),
+    jsgzName: toText(record.jsgzName),
+    price: pricePerMinute(record.money),
+    picture: getTeachingAvatar(record, options.isMagnify ? 'portraitUrl' : 'avatarUrl'),
+    fallback: fallbackAvatar(record),
+    badge: STATUS_BADGES[getTeachingStatusClass(record, options.ownTableNo)],
+    idle: isIdle(record),
+  }
+}
+
+/**
+ * The key of a grid cell: its position. A chip tap then patches the cards on
+ * screen in place instead of building new ones, which keeps the redraw
+ * within a frame; a card resets what it holds per record when its record changes.
+ */
+export function cellKey(_record: unknown, index: number): number {
+  return index
+}

@@ -1,0 +1,123 @@
+// Rules of the catalogue (service and goods tabs, search screen): cutting
+// names, the assistants' pictures and status badges, the level filter and the
+// two layout settings. Records come from the wire and are read through these
+// helpers, so a number sent as text or a missing field counts alike everywhere.
+import type { TrainerRecord } from '../http_client/contract'
+import { getSettingParam } from './terminalSetting'
+import { asList, asRecord, isPresent, numberOrUndefined, toNumber, toText } from './values'
+
+/** The fallback pictures, bundled with the terminal so they come from its own origin. */
+export const FALLBACK_AVATAR = {
+  boy: new URL('../static/img/player-boy.png', import.meta.url).href,
+  girl: new URL('../static/img/player-girl.png', import.meta.url).href,
+} as const
+
+/** "" for an empty or missing text; the text when it has at most n UTF-16 code units; else its first n and "...". */
+export function truncateText(text: unknown, n: number): string {
+  const value = toText(text)
+  if (value.length <= n) return value
+  return value.slice(0, n) + '...'
+}
+
+export type PictureField = 'avatarUrl' | 'portraitUrl'
+
+/** The fallback picture for the assistant's `sex` (0 male, anything else female). */
+export function fallbackAvatar(record: Partial<TrainerRecord>): string {
+  return numberOrUndefined(record.sex) === 0 ? FALLBACK_AVATAR.boy : FALLBACK_AVATAR.girl
+}
+
+/** The picture in the field when present, otherwise the fallback. */
+export function getTeachingAvatar(record: Partial<TrainerRecord>, field: PictureField): string {
+  const url = record[field]
+  return typeof url === 'string' && url.trim() !== '' ? url : fallbackAvatar(record)
+}
+
+/** The assistant's `status` as a number, or undefined when it is missing or not a number. */
+export function trainerStatus(record: Partial<TrainerRecord>): number | undefined {
+  return numberOrUndefined(record.status)
+}
+
+export function isIdle(record: Partial<TrainerRecord>): boolean {
+  return trainerStatus(record) === 0
+}
+
+export type TeachingStatus = 'serving-this-table' | 'idle' | 'serving-other-table'
+
+/** Serving this table (busy, and its `tableNo` is ours), idle (status 0), else serving another table. */
+export function getTeachingStatusClass(record: Partial<TrainerRecord>, ownTableNo: unknown): TeachingStatus {
+  const own = toText(ownTableNo)
+  if (!isIdle(record) && own !== '' && toText(record.tableNo) === own) return 'serving-this-table'
+  if (isIdle(record)) return 'idle'
+  return 'serving-other-table'
+}
+
+export interface StatusBadge {
+  src: string
+  label: string
+}
+
+/** Our own artwork for the three badges, with the text a screen reader says. */
+export const STATUS_BADGES: Record<TeachingStatus, StatusBadge> = {
+  idle: { src: new URL('../static/img/status-idle.svg', import.meta.url).href, label: '空闲' },
+  'serving-this-table': { src: new URL('../static/img/status-this-table.svg', import.meta.url).href, label: '服务本台' },
+  'serving-other-table': { src: new URL('../static/img/status-other-table.svg', import.meta.url).href, label: '服务中' },
+}
+
+/** A level number and its decimal text name the same level. */
+export function sameLevel(a: unknown, b: unknown): boolean {
+  return toText(a) === toText(b)
+}
+
+/** The assistants of the level, in list order; every assistant for the empty level. */
+export function filterByLevel<T extends Partial<TrainerRecord>>(list: readonly T[], level: string): T[] {
+  if (level === '') return [...list]
+  return list.filter((record) => sameLevel(record.levelNo, level))
+}
+
+/** One chip of a chip row: a level or a goods category. */
+export interface Chip {
+  no: string
+  name: string
+  checked?: boolean
+}
+
+/** "全部" (empty number, highlighted), then the received records in order; junk entries are left out. */
+export function chipsWithAll(records: unknown): Chip[] {
+  const chips: Chip[] = [{ no: '', name: '全部', checked: true }]
+  for (const item of asList(records)) {
+    if (item === null || typeof item !== 'object') continue
+    const record = asRecord(item)
+    chips.push({ no: toText(record.no), name: toText(record.name) })
+  }
+  return chips
+}
+
+/** Every chip whose number equals `no` is highlighted, the others not. */
+export function checkChip<T extends Chip>(chips: readonly T[], no: string): T[] {
+  return chips.map((chip) => ({ ...chip, checked: sameLevel(chip.no, no) }))
+}
+
+/** The records of a list answer that are records (null entries and junk are left out), in order. */
+export function trainerList(value: unknown): TrainerRecord[] {
+  return asList(value).filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as TrainerRecord[]
+}
+
+/** "{money}/分钟", or "" when the price is missing or 0. */
+export function pricePerMinute(money: unknown): string {
+  return isPresent(money) && toNumber(money) !== 0 ? `${toText(money)}/分钟` : ''
+}
+
+/** A setting that is "0" for yes: present and not empty gives (numeric value is 0), otherwise the fallback. */
+export function zeroMeansYes(value: unknown, fallback: boolean): boolean {
+  return isPresent(value) ? numberOrUndefined(value) === 0 : fallback
+}
+
+/** `service_page_display` "0": the magnified grid; anything else or nothing: the normal one. */
+export function readIsMagnify(): boolean {
+  return zeroMeansYes(getSettingParam('service_page_display'), false)
+}
+
+/** `service_support_gift` "0" or nothing: gifts on; any other value: off. */
+export function readServiceSupportGift(): boolean {
+  return zeroMeansYes(getSettingParam('service_support_gift'), true)
+}
