@@ -17,7 +17,18 @@ export function useToast(durationMs: number) {
       followUp?.()
     }, durationMs)
   }
-  return { shown, text, showToast }
+  /**
+   * A message without a time limit ("结账中...", "下单中..."): it stays until
+   * the next message replaces it (whose timer then hides it) or `hideToast`.
+   */
+  function holdToast(message: string): void {
+    shown.value = true
+    text.value = message
+  }
+  function hideToast(): void {
+    shown.value = false
+  }
+  return { shown, text, showToast, holdToast, hideToast }
 }
 
 export const TOAST_MS = 2000

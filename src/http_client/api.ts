@@ -1,7 +1,7 @@
 // The back-office endpoint catalogue: one operation per endpoint. Screens never
 // build paths themselves. Store-scoped paths end with "/" + the store code
 // (callers pass the stored `scode` as text; an empty code still sends, ending in "/").
-import { GetRequest, PostRequest, type ApiResponse } from './http'
+import { GetRequest, PostRequest, PostRequestWithText, type ApiAnswerWithText, type ApiResponse } from './http'
 import type {
   AddMatchData,
   AddMatchRequest,
@@ -33,8 +33,12 @@ import type {
   VictoryQuantityRequest,
 } from './contract'
 import type {
+  BillInfoData,
+  BillInfoRequest,
   CheckOutData,
   CheckOutRequest,
+  DeleteGoodsStorageData,
+  DeleteGoodsStorageRequest,
   FindGoodsStorageData,
   FindGoodsStorageRequest,
   GiftBuyData,
@@ -42,7 +46,16 @@ import type {
   GiftListData,
   GoodsCategoryListData,
   GoodsCategoryListRequest,
+  GoodsListRequest,
+  GoodsPageResponse,
+  GoodsQueryListRequest,
+  OrderGoodsData,
+  OrderGoodsRequest,
+  OrderInfoSelectData,
+  OrderInfoSelectRequest,
   PayStatusData,
+  SendBillMessageData,
+  SendBillMessageRequest,
   TrainerGetData,
   TrainerGetRequest,
   TrainerLevelListData,
@@ -55,9 +68,9 @@ import type {
   TrainerPageRequest,
   TrainerSendData,
   TrainerSendRequest,
+  UpdateGoodsStorageData,
+  UpdateGoodsStorageRequest,
 } from './contract'
-
-export type RequestBody = Record<string, unknown>
 
 function scoped(path: string, scode: unknown): string {
   // encoded, so a stored or received value cannot change which path is asked for
@@ -157,40 +170,44 @@ export function getGoodsCategoryList(data: GoodsCategoryListRequest, scode: stri
   return PostRequest({ url: scoped('/terminalScreen/goods/category/list', scode), data }) as Promise<ApiResponse<GoodsCategoryListData>>
 }
 
-export function getGoodsList(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/page', scode), data })
+export function getGoodsList(data: GoodsListRequest, scode: string): Promise<GoodsPageResponse> {
+  return PostRequest({ url: scoped('/terminalScreen/goods/page', scode), data }) as Promise<GoodsPageResponse>
 }
 
-export function getGoodsQueryList(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/goods/query', scode), data })
+export function getGoodsQueryList(data: GoodsQueryListRequest, scode: string): Promise<GoodsPageResponse> {
+  return PostRequest({ url: scoped('/goods/query', scode), data }) as Promise<GoodsPageResponse>
 }
 
 export function getFindGoodsStorage(data: FindGoodsStorageRequest, scode: string): Promise<ApiResponse<FindGoodsStorageData>> {
   return PostRequest({ url: scoped('/terminalScreen/goods/findGoodsStorage', scode), data }) as Promise<ApiResponse<FindGoodsStorageData>>
 }
 
-export function getupdateGoodsStorage(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/updateGoodsStorage', scode), data })
+export function getupdateGoodsStorage(data: UpdateGoodsStorageRequest, scode: string): Promise<ApiResponse<UpdateGoodsStorageData>> {
+  return PostRequest({ url: scoped('/terminalScreen/goods/updateGoodsStorage', scode), data }) as Promise<ApiResponse<UpdateGoodsStorageData>>
 }
 
-export function getdeleteGoodsStorage(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/deleteGoodsStorage', scode), data })
+export function getdeleteGoodsStorage(data: DeleteGoodsStorageRequest, scode: string): Promise<ApiResponse<DeleteGoodsStorageData>> {
+  return PostRequest({ url: scoped('/terminalScreen/goods/deleteGoodsStorage', scode), data }) as Promise<ApiResponse<DeleteGoodsStorageData>>
 }
 
-export function getOrderGoods(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/order', scode), data })
+export function getOrderGoods(data: OrderGoodsRequest, scode: string): Promise<ApiResponse<OrderGoodsData>> {
+  return PostRequest({ url: scoped('/terminalScreen/goods/order', scode), data }) as Promise<ApiResponse<OrderGoodsData>>
 }
 
-export function getOrderInfoSelect(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/order/select', scode), data })
+export function getOrderInfoSelect(data: OrderInfoSelectRequest, scode: string): Promise<ApiResponse<OrderInfoSelectData>> {
+  return PostRequest({ url: scoped('/terminalScreen/order/select', scode), data }) as Promise<ApiResponse<OrderInfoSelectData>>
 }
 
-export function getBillInfo(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/order/getBillInfo', scode), data })
+/**
+ * The bill's label → value sections keep their order only in the answer's text
+ * (see contract/order), so this one resolves with the answer and its text.
+ */
+export function getBillInfo(data: BillInfoRequest, scode: string): Promise<ApiAnswerWithText<BillInfoData>> {
+  return PostRequestWithText({ url: scoped('/terminalScreen/order/getBillInfo', scode), data }) as Promise<ApiAnswerWithText<BillInfoData>>
 }
 
-export function sendBillMessage(data: RequestBody, scode: unknown): Promise<ApiResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/order/sendBillMessage', scode), data })
+export function sendBillMessage(data: SendBillMessageRequest, scode: string): Promise<ApiResponse<SendBillMessageData>> {
+  return PostRequest({ url: scoped('/terminalScreen/order/sendBillMessage', scode), data }) as Promise<ApiResponse<SendBillMessageData>>
 }
 
 export function getCheckOut(data: CheckOutRequest, scode: string): Promise<ApiResponse<CheckOutData>> {

@@ -71,9 +71,15 @@ export function responseMessage(res: ApiResponse | undefined): string {
   return typeof msg === 'string' ? msg : msg == null ? '' : String(msg)
 }
 
+/** An answer together with the body text it was read from. */
+export interface ApiAnswerWithText<T = unknown> {
+  response: ApiResponse<T>
+  text: string
+}
+
 // The answer is given the type of what the endpoint promises (`T`); nothing
 // checks it, so readers still convert what they read.
-async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<ApiResponse<T>> {
+async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<ApiAnswerWithText<T>> {
   const data = request.data ?? {}
   let url = baseUrl() + request.url
   const headers = clientHeaders()
@@ -87,7 +93,7 @@ async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<Api
   }
   try {
     const answer = await httpTransport().request({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
-    return parseApiResponse(answer.text) as ApiResponse<T>
+    return { response: parseApiResponse(answer.text) as ApiResponse<T>, text: answer.text }
   } catch (err) {
     console.error('[http] request failed:', method, request.url, err)
     throw err instanceof TransportFailure ? err : new TransportFailure(String(err), url, false)
@@ -96,10 +102,18 @@ async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<Api
 
 /** POST with `data` as the JSON body. Resolves with the answer body; rejects with a TransportFailure. */
 export function PostRequest<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {
+  return send<T>('POST', request).then((answer) => answer.response)
+}
+
+/**
+ * POST, resolving with the answer and its body text, for a reader that needs
+ * more of the text than JSON.parse keeps (the order of integer-like keys).
+ */
+export function PostRequestWithText<T = unknown>(request: ApiRequest): Promise<ApiAnswerWithText<T>> {
   return send<T>('POST', request)
 }
 
 /** GET with the fields of `data` as query parameters. */
 export function GetRequest<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {
-  return send<T>('GET', request)
+  return send<T>('GET', request).then((answer) => answer.response)
 }
