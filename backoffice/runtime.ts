@@ -11,14 +11,17 @@ export class Runtime {
   readonly requestLog: RequestLog
   openDelayMs: number
   bookingDelayMs: number
+  billDelayMs: number
 
   constructor(
     private readonly startOpenDelayMs: number,
     printEntry?: (entry: LogEntry) => void,
     private readonly startBookingDelayMs = 3000,
+    private readonly startBillDelayMs = 3000,
   ) {
     this.openDelayMs = startOpenDelayMs
     this.bookingDelayMs = startBookingDelayMs
+    this.billDelayMs = startBillDelayMs
     this.requestLog = new RequestLog(printEntry)
   }
 
@@ -29,5 +32,6 @@ export class Runtime {
     this.requestLog.entries.clear()
     this.openDelayMs = this.startOpenDelayMs
     this.bookingDelayMs = this.startBookingDelayMs
+    this.billDelayMs = this.startBillDelayMs
   }
 }

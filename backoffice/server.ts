@@ -28,6 +28,8 @@ export interface BackofficeOptions {
   openDelayMs?: number
   /** time from a booking or an arrival confirmation until it is done */
   bookingDelayMs?: number
+  /** time from a bill asked for until it is ready */
+  billDelayMs?: number
   /** wrong authorization codes a client may send per minute */
   bindAttemptsPerMinute?: number
   /** print one line per request and the notable events */
@@ -69,6 +71,7 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
     opts.openDelayMs ?? DEFAULTS.openDelayMs,
     opts.log ? printEntry : undefined,
     opts.bookingDelayMs ?? DEFAULTS.bookingDelayMs,
+    opts.billDelayMs ?? DEFAULTS.billDelayMs,
   )
   const services: EndpointServices = {
     faults: runtime.faults,
@@ -118,6 +121,7 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
       services,
       openDelayMs: () => runtime.openDelayMs,
       bookingDelayMs: () => runtime.bookingDelayMs,
+      billDelayMs: () => runtime.billDelayMs,
     })
     agreementRoutes(app, trustedOrigins)
     const servesHost = servedHostRule({ host, trustedOrigins, bound: () => boundAddress(app) })

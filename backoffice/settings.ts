@@ -8,6 +8,8 @@ export interface BackofficeSettings {
   openDelayMs: number
   /** time from a booking (or an arrival confirmation) until it is done */
   bookingDelayMs: number
+  /** time from a bill asked for until it is ready */
+  billDelayMs: number
   /** wrong authorization codes a client may send per minute */
   bindAttemptsPerMinute: number
 }
@@ -19,6 +21,7 @@ export const DEFAULTS: BackofficeSettings = {
   trustedOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
   openDelayMs: 2000,
   bookingDelayMs: 3000,
+  billDelayMs: 3000,
   bindAttemptsPerMinute: 10,
 }
 
@@ -52,6 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeSe
       : DEFAULTS.trustedOrigins,
     openDelayMs: wholeNumber('BACKOFFICE_OPEN_DELAY_MS', env.BACKOFFICE_OPEN_DELAY_MS, DEFAULTS.openDelayMs),
     bookingDelayMs: wholeNumber('BACKOFFICE_BOOKING_DELAY_MS', env.BACKOFFICE_BOOKING_DELAY_MS, DEFAULTS.bookingDelayMs),
+    billDelayMs: wholeNumber('BACKOFFICE_BILL_DELAY_MS', env.BACKOFFICE_BILL_DELAY_MS, DEFAULTS.billDelayMs),
     bindAttemptsPerMinute: positiveWhole(
       'BACKOFFICE_BIND_ATTEMPTS_PER_MINUTE',
       env.BACKOFFICE_BIND_ATTEMPTS_PER_MINUTE,

@@ -8,6 +8,7 @@ import type { Runtime } from '../runtime'
 import type { Store } from '../store'
 import { isSettingParamKey, SETTING_PARAM_KEYS } from '../store/settingParams'
 import { DEFAULT_VERSION } from '../store/versionInfo'
+import { ordersConsoleApi } from './ordersApi'
 import { serviceConsoleApi } from './serviceApi'
 import { consoleState, matchView } from './state'
 import { parseVersion } from './versionInput'
@@ -75,7 +76,10 @@ export function consoleApi(app: FastifyInstance, ctx: ConsoleContext): void {
     const t = table(request)
     if (!t) return notFound(reply, '桌台不存在')
     store.places.open(t.scode, t.tableNo)
-    return { table: store.places.table(t.scode, t.tableNo) }
+    const opened = store.places.table(t.scode, t.tableNo)
+    // the stay begins now (an opening asked for by a terminal is stamped with its due time)
+    if (opened) store.sessions.current(opened)
+    return { table: opened }
   })
 
   app.post(`${base}/tables/:scode/:tableNo/close`, async (request, reply) => {
@@ -162,6 +166,7 @@ export function consoleApi(app: FastifyInstance, ctx: ConsoleContext): void {
   })
 
   serviceConsoleApi(app, ctx, base)
+  ordersConsoleApi(app, ctx, base)
 
   app.post(`${base}/reset`, async () => {
     runtime.reset()

@@ -1,9 +1,9 @@
-// Trades for goods orders and bills, and the status of any trade.
+// Trades for goods orders and bills (checked against the order or bill they
+// pay), and the status of any trade.
 import type { FastifyInstance } from 'fastify'
 import type { CheckOutData, PayStatusData } from '../../src/http_client/contract'
 import { CODES, fail, ok } from '../http/envelope'
 import { integer, text } from '../http/schema'
-import { checkout } from '../store/checkout'
 import { maskedPaymentCode } from '../store/paymentCode'
 import { yuan } from '../store/trades'
 import { payPageUrl } from './payPage'
@@ -29,16 +29,16 @@ export function paymentRoutes(scope: FastifyInstance, ctx: ServiceContext): void
       }
     },
     handle({ body, table, origin }) {
-      const outcome = checkout(ctx.store.trades, { table, ...body })
+      const outcome = ctx.store.checkout(table, body)
       const code = body.payWay === 1 ? `，付款码 ${maskedPaymentCode(body.paymentCode)}` : ''
       const where = `${table.scode}/${table.tableNo} ${body.optType === 1 ? '账单' : '订单'} ${body.ddNo}${code}`
       if (!outcome.ok) {
         print?.(`[backoffice] 结账被拒：${where}：${outcome.msg}`)
         return fail(CODES.refused, outcome.msg)
       }
-      const { trade } = outcome
-      print?.(`[backoffice] 结账：${where}，金额 ${yuan(trade.amountCents)}，交易 ${trade.tradeNo}`)
-      const data = { tradeNo: trade.tradeNo, qrUrl: body.payWay === 0 ? payPageUrl(origin, trade.tradeNo) : '', status: trade.status }
+      const { trade, tradeNo, status } = outcome
+      print?.(`[backoffice] 结账：${where}，状态 ${status}${trade ? `，金额 ${yuan(trade.amountCents)}，交易 ${tradeNo}` : ''}`)
+      const data = { tradeNo, qrUrl: trade && body.payWay === 0 ? payPageUrl(origin, tradeNo) : '', status }
       return ok(data satisfies CheckOutData)
     },
   })

@@ -2,19 +2,30 @@
 // several areas live here.
 import type Database from 'better-sqlite3'
 import { openDatabase } from './database'
+import { Arrivals } from './arrivals'
 import { AuthCodes } from './authCodes'
+import { BillDesk } from './billDesk'
+import { Bills } from './bills'
 import { Bookings } from './bookings'
 import { Bindings } from './bindings'
 import { Calls } from './calls'
+import type { CheckoutOrder } from './checkout'
 import { DoubleGames } from './doubleGames'
 import { GiftShop } from './giftShop'
 import { Gifts } from './gifts'
+import { GoodsCatalog } from './goodsCatalog'
+import { GoodsOrders } from './goodsOrders'
+import { ensureGoodsSeed } from './goodsSeed'
 import { GoodsShelf } from './goodsShelf'
 import { MultiMatches } from './multiMatches'
+import { OrderDesk, type CheckoutAnswer } from './orderDesk'
+import { PaidTrades } from './paidTrades'
 import { Places, type StoreRecord, type TableRecord } from './places'
 import { ensureServiceSeed } from './serviceSeed'
+import { Selections } from './selections'
 import { SettingParams } from './settingParams'
-import { Trades } from './trades'
+import { TableOrder } from './tableOrder'
+import { TableSessions } from './tableSessions'
 import { Trainers } from './trainers'
 import { VersionStore } from './versionInfo'
 
@@ -38,10 +49,18 @@ export class Store {
   readonly multi: MultiMatches
   readonly trainers: Trainers
   readonly bookings: Bookings
+  readonly arrivals: Arrivals
   readonly gifts: Gifts
-  readonly trades: Trades
+  readonly trades: PaidTrades
   readonly giftShop: GiftShop
   readonly goods: GoodsShelf
+  readonly catalog: GoodsCatalog
+  readonly selections: Selections
+  readonly sessions: TableSessions
+  readonly orders: GoodsOrders
+  readonly bills: Bills
+  readonly orderDesk: OrderDesk
+  readonly billDesk: BillDesk
 
   private constructor(
     readonly db: Database.Database,
@@ -58,10 +77,36 @@ export class Store {
     ensureServiceSeed(db, now())
     this.trainers = new Trainers(db)
     this.bookings = new Bookings(db, now, this.trainers)
+    this.arrivals = new Arrivals(db, now)
     this.gifts = new Gifts(db, now)
-    this.trades = new Trades(db, now)
+    this.trades = new PaidTrades(db, now)
     this.giftShop = new GiftShop(this.gifts, this.trainers, this.trades)
     this.goods = new GoodsShelf(db)
+    ensureGoodsSeed(db, now())
+    this.catalog = new GoodsCatalog(db)
+    this.selections = new Selections(db, now, this.goods)
+    this.sessions = new TableSessions(db, now)
+    this.orders = new GoodsOrders(db, now)
+    this.bills = new Bills(db, now)
+    const transaction = <T>(work: () => T): T => db.transaction(work)()
+    const { catalog, orders, selections, sessions, trades, places, bills } = this
+    this.orderDesk = new OrderDesk({ catalog, orders, selections, sessions, trades, transaction })
+    const tableOrder = new TableOrder({ bookings: this.bookings, trainers: this.trainers, gifts: this.gifts, orders })
+    this.billDesk = new BillDesk({
+      places,
+      sessions,
+      bills,
+      orders,
+      tableOrder,
+      trades,
+      now,
+      transaction,
+      closeTable: (scode, tableNo) => this.closeTable(scode, tableNo),
+    })
+    this.trades.onPaid((trade) => {
+      if (trade.kind === 'goods') this.orderDesk.tradePaid(trade)
+      if (trade.kind === 'bill') this.billDesk.tradePaid(trade)
+    })
   }
 
   static open(opts: {
@@ -107,14 +152,24 @@ export class Store {
 
   /**
    * Closes the table and ends its session: two-player counts start again, the
-   * multi-player match is archived, its assistants are free again.
+   * multi-player match is archived, its assistants are free again, its open
+   * bills go out of date and its pending goods selection is dropped.
    */
   closeTable(scode: string, tableNo: string): void {
     this.db.transaction(() => {
+      const table = this.places.table(scode, tableNo)
+      if (table) this.billDesk.endStay(table)
+      this.selections.drop(scode, tableNo, 'closed')
       this.places.close(scode, tableNo)
       this.multi.archiveCurrent(scode, tableNo)
       this.trainers.releaseTable(scode, tableNo)
     })()
+  }
+
+  /** A trade for a goods order (`optType` 0) or the table's bill (1), checked against what it pays. */
+  checkout(table: TableRecord, order: Omit<CheckoutOrder, 'table'>): CheckoutAnswer {
+    const request = { ...order, table }
+    return order.optType === 1 ? this.billDesk.checkout(table, request) : this.orderDesk.checkout(table, request)
   }
 
   private bindingInfo(scode: string, tableNo: string): BindingInfo {

@@ -211,6 +211,114 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (scode, table_no)
   );
   `,
+  // 3: goods, the order of selection saves, goods orders, table sessions and bills
+  `
+  -- record: the good as listed, without its picture addresses; numbers keep
+  -- the kind they were given (a number or a text), as the terminal must read both
+  CREATE TABLE goods (
+    scode       TEXT NOT NULL,
+    web_no      TEXT NOT NULL,
+    category_no TEXT NOT NULL,
+    sort        INTEGER NOT NULL,
+    goods_name  TEXT NOT NULL,
+    -- which drawing the pictures show; picture paths on this server, NULL for none
+    art         TEXT NOT NULL,
+    image_path  TEXT,
+    thumb_path  TEXT,
+    record      TEXT NOT NULL,
+    PRIMARY KEY (scode, web_no)
+  );
+  CREATE INDEX goods_in_order ON goods (scode, category_no, sort);
+  -- every save and deletion of a table's pending selection, in arrival order
+  CREATE TABLE goods_storage_log (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    scode       TEXT NOT NULL,
+    table_no    TEXT NOT NULL,
+    -- 1, 2, 3 ... per table
+    seq         INTEGER NOT NULL,
+    kind        TEXT NOT NULL CHECK (kind IN ('save', 'delete', 'ordered', 'closed')),
+    at          INTEGER NOT NULL,
+    total_num   INTEGER,
+    total_money TEXT,
+    lines       INTEGER
+  );
+  CREATE INDEX goods_storage_log_of_table ON goods_storage_log (scode, table_no, seq);
+  -- one customer's stay at a table: from its opening until it is closed
+  CREATE TABLE table_sessions (
+    scode     TEXT NOT NULL,
+    table_no  TEXT NOT NULL,
+    session   INTEGER NOT NULL,
+    -- NULL until known (an opening by staff is stamped by the console)
+    opened_at INTEGER,
+    closed_at INTEGER,
+    PRIMARY KEY (scode, table_no, session)
+  );
+  -- an opening asked for by a terminal takes effect at open_due_at: that is when the stay begins
+  CREATE TRIGGER table_session_opened AFTER UPDATE OF status ON tables
+  WHEN NEW.status IN (1, 2) AND OLD.status NOT IN (1, 2)
+  BEGIN
+    INSERT OR IGNORE INTO table_sessions (scode, table_no, session, opened_at)
+    VALUES (NEW.scode, NEW.table_no, NEW.session, OLD.open_due_at);
+  END;
+  CREATE TABLE goods_orders (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_no    TEXT NOT NULL UNIQUE,
+    scode       TEXT NOT NULL,
+    table_no    TEXT NOT NULL,
+    session     INTEGER NOT NULL,
+    -- '0' paid at once through a trade, '1' onto the table's bill
+    pattern     TEXT NOT NULL CHECK (pattern IN ('0', '1')),
+    money_cents INTEGER NOT NULL,
+    state       TEXT NOT NULL CHECK (state IN ('unpaid', 'paid')),
+    -- the notice of lines left out for lack of stock
+    guqing      TEXT NOT NULL DEFAULT '',
+    trade_no    TEXT,
+    bill_no     TEXT,
+    created_at  INTEGER NOT NULL,
+    paid_at     INTEGER
+  );
+  CREATE INDEX goods_orders_of_table ON goods_orders (scode, table_no, session);
+  CREATE TABLE goods_order_lines (
+    order_id    INTEGER NOT NULL REFERENCES goods_orders(id),
+    sort        INTEGER NOT NULL,
+    web_no      TEXT NOT NULL,
+    goods_no    TEXT NOT NULL,
+    goods_name  TEXT NOT NULL,
+    spec        TEXT,
+    price_cents INTEGER NOT NULL,
+    quantity    INTEGER NOT NULL,
+    total_cents INTEGER NOT NULL,
+    zf_info     TEXT,
+    remark      TEXT,
+    PRIMARY KEY (order_id, sort)
+  );
+  CREATE TABLE bills (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    dd_no        TEXT NOT NULL UNIQUE,
+    scode        TEXT NOT NULL,
+    table_no     TEXT NOT NULL,
+    session      INTEGER NOT NULL,
+    state        TEXT NOT NULL CHECK (state IN ('preparing', 'ready', 'paid', 'expired')),
+    requested_at INTEGER NOT NULL,
+    -- a preparing bill is made ready at this time (applied when read)
+    ready_at     INTEGER NOT NULL,
+    ss_cents     INTEGER,
+    -- the bill as sent: JSON text whose label → value sections keep their order
+    bill_json    TEXT,
+    -- what the bill was written from (see TableOrder.contents): when the stay differs, the bill is out of date
+    contents     TEXT,
+    trade_no     TEXT,
+    paid_at      INTEGER
+  );
+  CREATE INDEX bills_of_table ON bills (scode, table_no, session);
+  -- staff's choice of the next bill checkout's answer at a table (status 1, 2 or 3)
+  CREATE TABLE bill_checkout_overrides (
+    scode    TEXT NOT NULL,
+    table_no TEXT NOT NULL,
+    status   INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+    PRIMARY KEY (scode, table_no)
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

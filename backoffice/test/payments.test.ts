@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startHarness, TERMINAL_HEADERS, type Harness } from './harness'
+import { lineOf, order, readyBill } from './orderKit'
 
 let h: Harness
 let deviceNo: string
+/** a goods order of 12.50 to pay now, placed at A01 */
+let orderNo: string
 beforeEach(async () => {
   h = await startHarness()
   deviceNo = (await h.bind('S1001', 'A01')).deviceNo
+  const placed = await order(h, { scode: 'S1001', tableNo: 'A01', deviceNo }, '0', [lineOf(h, 'G001', 2), lineOf(h, 'G018', 1)])
+  orderNo = placed.body.data.orderNo
 })
 afterEach(() => h.close())
 
@@ -18,7 +23,7 @@ const checkout = (extra: object = {}) =>
     deviceNo,
     payWay: 0,
     orderMoney: '12.50',
-    ddNo: 'DD001',
+    ddNo: orderNo,
     paymentCode: '',
     optType: 0,
     ...extra,
@@ -40,20 +45,20 @@ const settleOnPage = async (tradeNo: string, fields: Record<string, string>) =>
 
 describe('checkout', () => {
   it('creates a pending trade for a goods order or a bill, its QR address the pay page', async () => {
+    const ready = (await readyBill(h, { scode: 'S1001', tableNo: 'A01', deviceNo })).bill
     for (const optType of [0, 1]) {
-      const res = await checkout({ optType })
+      const res = await checkout(optType === 1 ? { optType, orderMoney: ready.ssMoney, ddNo: ready.ddno } : { optType })
       expect(res.body.code).toBe(0)
       expect(res.body.data).toEqual({ tradeNo: expect.stringMatching(/^PT/), qrUrl: `${ORIGIN}/pay/${res.body.data.tradeNo}`, status: 0 })
     }
     const [bill, goods] = (await h.control('GET', '/service')).body.trades
     expect([bill.kind, goods.kind]).toEqual(['bill', 'goods'])
-    expect(goods).toMatchObject({ amount: '12.50', description: '商品订单 DD001' })
+    expect(goods).toMatchObject({ amount: '12.50', description: `商品订单 ${orderNo}` })
   })
 
   it.each([
     ['a valid payment code: paid at once', { payWay: 1, paymentCode: '112233445566778899' }, 0, 1],
-    ['a bill of nothing without a code', { payWay: 1, orderMoney: '0.00', optType: 1 }, 0, 1],
-    ['an amount as a number', { orderMoney: 8 }, 0, 0],
+    ['an amount as a number', { orderMoney: 12.5 }, 0, 0],
     ['a bad payment code', { payWay: 1, paymentCode: '99' }, 1200, undefined],
     ['an amount that is not one', { orderMoney: 'abc' }, 1200, undefined],
   ])('answers %s', async (_case, extra, code, status) => {
@@ -69,7 +74,7 @@ describe('the pay page and getPayStatus', () => {
     const res = await payPage(tradeNo)
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('¥12.50')
-    expect(res.body).toContain('商品订单 DD001')
+    expect(res.body).toContain(`商品订单 ${orderNo}`)
     for (const label of ['>支付<', '>过期<', '>失败<']) expect(res.body).toContain(label)
     expect(res.body).not.toContain('<script')
     expect(res.headers['content-security-policy']).toContain("default-src 'none'")

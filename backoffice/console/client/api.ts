@@ -1,5 +1,6 @@
 // Calls to the control API; a refusal is shown in the page header.
 import type { LogEntry, Violation } from '../../http/monitor'
+import type { OrdersView } from '../ordersView'
 import type { ServiceView } from '../serviceApi'
 import type { ConsoleState } from '../state'
 import { byId } from './dom'
@@ -22,6 +23,7 @@ export const api = {
   log: () => call<{ log: LogEntry[] }>('GET', '/log'),
   violations: () => call<{ violations: Violation[] }>('GET', '/violations'),
   service: () => call<ServiceView>('GET', '/service'),
+  orders: () => call<OrdersView>('GET', '/orders'),
   send: (method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) => call<unknown>(method, path, body),
 }
 

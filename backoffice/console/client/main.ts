@@ -2,6 +2,7 @@
 import { api } from './api'
 import { byId } from './dom'
 import { delayPanel, faultsPanel, settingsPanel, versionPanel, type Update } from './formsView'
+import { billsPanel, renderOrders, renderSelections, type OrdersUpdate } from './ordersView'
 import { bookingsPanel, renderGifts, tradesPanel, type ServiceUpdate } from './serviceView'
 import { renderCalls, renderMatches, renderTables } from './tablesView'
 import { renderLog, renderViolations } from './trafficView'
@@ -10,13 +11,20 @@ const POLL_MS = 2000
 
 let panels: Update[] | undefined
 let servicePanels: ServiceUpdate[] | undefined
+let ordersPanels: OrdersUpdate[] | undefined
 let timer: ReturnType<typeof setTimeout> | undefined
 
 async function refresh(): Promise<void> {
   if (timer !== undefined) clearTimeout(timer)
   const status = byId('status')
   try {
-    const [state, log, violations, service] = await Promise.all([api.state(), api.log(), api.violations(), api.service()])
+    const [state, log, violations, service, orders] = await Promise.all([
+      api.state(),
+      api.log(),
+      api.violations(),
+      api.service(),
+      api.orders(),
+    ])
     panels ??= [
       settingsPanel(byId('settings'), state, poll),
       versionPanel(byId('version'), state, poll),
@@ -27,6 +35,10 @@ async function refresh(): Promise<void> {
     servicePanels ??= [bookingsPanel(byId('bookings'), poll), tradesPanel(byId('trades'), poll)]
     for (const update of servicePanels) update(service)
     renderGifts(byId('gifts'), service)
+    ordersPanels ??= [billsPanel(byId('bills'), poll)]
+    for (const update of ordersPanels) update(orders)
+    renderOrders(byId('orders'), orders)
+    renderSelections(byId('selections'), orders)
     renderTables(byId('tables'), state, poll)
     renderCalls(byId('calls'), state)
     renderMatches(byId('matches'), state)

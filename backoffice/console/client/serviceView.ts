@@ -91,7 +91,9 @@ export function bookingsPanel(el: HTMLElement, refresh: () => void): ServiceUpda
                 h('button', { class: 'danger', onclick: () => post(b, 'refuse', { msg: reason.value }) }, '拒绝'),
                 h('button', { onclick: () => post(b, 'message', { message: message.value }) }, '发消息'),
               )
-            : '',
+            : b.state === 'done' && b.arrivalState !== 'confirmed'
+              ? h('button', { class: 'primary', onclick: () => post(b, 'arrive') }, '确认到场')
+              : '',
         ]),
         '暂无预约',
       ),

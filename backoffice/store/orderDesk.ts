@@ -1,0 +1,88 @@
+// Goods orders placed at a table: the stock decides which lines are taken, the
+// stock is lowered, the table's pending selection is dropped; an order paid at
+// once ("0") gets its trade through the checkout and is paid with it.
+//
+// Lines short of stock: an order onto the bill ("1") is placed without them
+// and answers `guqingStr` naming them; an order to pay now ("0") is refused
+// with that notice, so that the amount the customer pays is never changed
+// silently. An order whose every line is short is refused as well.
+import type { OrderGoodsRequest } from '../../src/http_client/contract'
+import { amountCents, checkout, type CheckoutOrder } from './checkout'
+import type { GoodsCatalog } from './goodsCatalog'
+import type { GoodsOrders, OrderRow } from './goodsOrders'
+import { takeStock } from './goodsStock'
+import { centsOf } from './money'
+import { planOrder, shortNotice, type PlannedLine } from './orderPlan'
+import type { PaidTrades } from './paidTrades'
+import type { TableRecord } from './places'
+import type { Selections } from './selections'
+import type { TableSessions } from './tableSessions'
+import type { TradeRecord } from './trades'
+
+export type Refusal = { ok: false; msg: string }
+
+/** A checkout's answer: the trade to follow (none when nothing is to be paid) and the `status` of the answer. */
+export type CheckoutAnswer = Refusal | { ok: true; status: number; tradeNo: string; trade: TradeRecord | null }
+
+export interface OrderDeskParts {
+  catalog: GoodsCatalog
+  orders: GoodsOrders
+  selections: Selections
+  sessions: TableSessions
+  trades: PaidTrades
+  transaction<T>(work: () => T): T
+}
+
+const refuse = (msg: string): Refusal => ({ ok: false, msg })
+
+export class OrderDesk {
+  constructor(private readonly parts: OrderDeskParts) {}
+
+  place(table: TableRecord, body: OrderGoodsRequest): Refusal | { ok: true; order: OrderRow } {
+    const { catalog, orders, selections, sessions } = this.parts
+    const stay = sessions.current(table)
+    if (!stay) return refuse('桌台未开台，不能点单')
+    const sentCents = centsOf(body.orderMoney)
+    if (sentCents === undefined || sentCents <= 0) return refuse('订单金额无效')
+    return this.parts.transaction(() => {
+      const plan = planOrder(body.orderInfo, (webNo) => catalog.get(table.scode, webNo)?.record)
+      if (!plan.ok) return plan
+      const guqing = shortNotice(plan.short)
+      if (guqing !== '' && (body.pattern === '0' || plan.accepted.length === 0)) return refuse(guqing)
+      // what is paid now is the amount the customer saw; what goes on the bill is billed by its lines
+      const moneyCents = body.pattern === '0' ? sentCents : plan.accepted.reduce((sum, p) => sum + p.totalCents, 0)
+      const order = orders.insert(
+        { scode: table.scode, tableNo: table.tableNo, session: stay.session, pattern: body.pattern, moneyCents, guqing },
+        plan.accepted,
+      )
+      this.takeStock(table.scode, plan.accepted)
+      selections.drop(table.scode, table.tableNo, 'ordered')
+      return { ok: true as const, order }
+    })
+  }
+
+  private takeStock(scode: string, lines: PlannedLine[]): void {
+    for (const p of lines) {
+      const row = this.parts.catalog.get(scode, p.line.webNo)
+      if (row) this.parts.catalog.updateRecord(scode, row.webNo, takeStock(row.record, p.slot, p.quantity))
+    }
+  }
+
+  /** A trade for an order to pay now; the amount must be the order's. */
+  checkout(table: TableRecord, request: CheckoutOrder): CheckoutAnswer {
+    const order = this.parts.orders.byNo(table.scode, request.ddNo)
+    if (!order || order.tableNo !== table.tableNo || order.pattern !== '0') return refuse('订单不存在')
+    if (order.state === 'paid') return refuse('订单已支付')
+    if (amountCents(request.orderMoney) !== order.moneyCents) return refuse('金额与订单不符')
+    const outcome = checkout(this.parts.trades, request)
+    if (!outcome.ok) return outcome
+    return { ok: true, status: outcome.trade.status, tradeNo: outcome.trade.tradeNo, trade: outcome.trade }
+  }
+
+  /** A goods trade was paid: its order is paid, and any other trade still open for it expires. */
+  tradePaid(trade: TradeRecord): void {
+    const order = this.parts.orders.byNo(trade.scode, trade.ref)
+    if (!order || !this.parts.orders.paidByTrade(order.id, trade.tradeNo)) return
+    this.parts.trades.expirePending(trade.scode, 'goods', trade.ref)
+  }
+}
