@@ -47,6 +47,27 @@ function mainThreadWork(events: TraceEvent[]): Map<string, number> {
   return byName
 }
 
+/**
+ * What the first screen cost up to `drawnAtMs`, by phase: on the main thread
+ * script execution, style, layout (and the font lookups inside style and
+ * layout), paint; and the script compiling done off the main thread.
+ */
+function firstScreenPhases(events: TraceEvent[], drawnAtMs: number): string {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!main) return ''
+  const timed = events.filter((e) => e.pid === main.pid && e.ph === 'X' && e.dur && e.ts !== undefined)
+  const navStart = events.find((e) => e.name === 'navigationStart' && e.pid === main.pid)?.ts ?? Math.min(...timed.map((e) => e.ts!))
+  const before = timed.filter((e) => (e.ts! - navStart) / 1000 < drawnAtMs)
+  const onMain = before.filter((e) => e.tid === main.tid)
+  const sum = (list: TraceEvent[], name: string) => list.filter((e) => e.name === name).reduce((ms, e) => ms + e.dur! / 1000, 0)
+  const ms = (n: number) => `${n.toFixed(1)} ms`
+  return (
+    `script execution ${ms(sum(onMain, 'PendingScript::ExecuteScriptBlock'))}, style ${ms(sum(onMain, 'UpdateLayoutTree'))}, ` +
+    `layout ${ms(sum(onMain, 'Layout'))}, font lookups ${ms(sum(onMain, 'FontCache::GetFontPlatformData'))}, paint ${ms(sum(onMain, 'Paint'))}; ` +
+    `script compiling off the main thread ${ms(sum(before.filter((e) => e.tid !== main.tid), 'v8.parseOnBackground'))}`
+  )
+}
+
 /** The renderer main thread's tasks over 2 ms, with their longest inner events. */
 function taskTimeline(events: TraceEvent[]): string[] {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -93,7 +114,7 @@ export async function benchProfile(): Promise<void> {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     await cdp.send('Profiler.start')
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink', 'loading'] })
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink', 'loading', 'fonts'] })
     await page.goto(terminal.url)
     const drawnMs = await drawnAt(page)
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
@@ -118,6 +139,7 @@ export async function benchProfile(): Promise<void> {
     console.log(`header drawn at ${drawnMs.toFixed(0)} ms; DOM interactive ${timing.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.domContentLoaded.toFixed(0)} ms`)
     console.log('  resources (loaded at):')
     for (const r of timing.res) console.log(`    ${r.end.toFixed(0).padStart(5)} ms  ${r.name}`)
+    console.log(`  up to the header drawn: ${firstScreenPhases(trace.traceEvents, drawnMs)}`)
     console.log('  main-thread work by kind (trace, whole events, nested ones counted in their parent too):')
     for (const line of top(mainThreadWork(trace.traceEvents), 14)) console.log(line)
     console.log('  main-thread tasks over 2 ms, in order (start, duration, longest inner events):')

@@ -1,6 +1,7 @@
 // Every benchmark, one after the other; each prints its own figures and
 // asserts nothing. \`npm run bench\` runs them all; \`npm run bench -- startup\`
 // (or another name) runs only those named.
+import { benchGoodsGrid } from './goodsGrid'
 import { benchHistory } from './history'
 import { benchProfile } from './profile'
 import { benchServiceTab } from './serviceTab'
@@ -11,6 +12,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   profile: benchProfile,
   history: benchHistory,
   service: benchServiceTab,
+  goods: benchGoodsGrid,
 }
 
 const wanted = process.argv.slice(2)

@@ -10,6 +10,7 @@ import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
+import { eagerStartChunks, vueChunk } from '../scripts/startChunks'
 import { boundTerminal, drawnAt, drawnAtScript, serve } from './terminalSetup'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11)
@@ -58,14 +59,14 @@ export async function benchStartup(): Promise<void> {
   const terminal = await boundTerminal(join(out, 'terminal'))
   const { init } = terminal
   const terminalDir = terminal.root
-  // the same Vite settings as the terminal's config
+  // the same Vite settings as the terminal's config, its start chunks included
   await build({
     logLevel: 'warn',
     configFile: false,
     root: resolve('bench/minimal'),
     base: './',
-    plugins: [vue()],
-    build: { outDir: minimalDir, emptyOutDir: true, target: 'es2019', assetsInlineLimit: 0 },
+    plugins: [vue(), eagerStartChunks()],
+    build: { outDir: minimalDir, emptyOutDir: true, target: 'es2019', assetsInlineLimit: 0, rollupOptions: { output: { manualChunks: vueChunk } } },
   })
   mkdirSync(emptyDir, { recursive: true })
   copyFileSync(resolve('bench/empty.html'), join(emptyDir, 'index.html'))

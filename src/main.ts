@@ -42,8 +42,8 @@ openEntryScreen()
       document.getElementById('splash')?.remove()
       // the other tabs arrive while the customer looks at the first one
       prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order])
-      // and the first screen's popups, so that a first tap does not wait for their code
-      whenIdle(() => void prefetchPopups())
+      // and, like them a second later, the first screen's popups, so that a first tap does not wait for their code
+      setTimeout(() => whenIdle(() => void prefetchPopups()), 1000)
       // new builds of the web app, followed once the first screen is up (its code loads then)
       setTimeout(() => startWebAppUpdates(createBrowserUpdater()), 1000)
     })

@@ -122,6 +122,25 @@ describe('scoring screen', () => {
     expect(pendingInstructions()).toEqual(['88010199', '88010199'])
   })
 
+  it('creates its popups at their first show only, and keeps them: a hidden popup still runs out its toast', async () => {
+    const { wrapper, screen, tap } = await start(bound, (bo) => {
+      bo.on('/terminalScreen/getTableStatus/', statusAnswer(0))
+      bo.on('/terminalScreen/openTable/', { code: 500, msg: '台桌维护中' })
+    })
+    for (const name of ['OpenTableModal', 'RematchModal', 'CallBellModal']) expect(wrapper.findComponent({ name }).exists(), name).toBe(false)
+    await tap('重新比赛')
+    await tap('开台')
+    expect(screen().text()).toContain('台桌维护中')
+    await screen().get('.open-table-mask').trigger('click')
+    await settle()
+    expect(screen().text()).not.toContain('当前未开台')
+    expect(screen().text()).toContain('台桌维护中')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screen().text()).not.toContain('台桌维护中')
+    expect(wrapper.findComponent({ name: 'OpenTableModal' }).exists()).toBe(true)
+    expect(wrapper.findComponent({ name: 'RematchModal' }).exists()).toBe(false)
+  })
+
   it('keeps the mode across tab switches', async () => {
     const { screen, tap } = await start(bound, (bo) => {
       bo.on('/terminalScreen/getTableStatus/', statusAnswer(1))
