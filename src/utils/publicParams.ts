@@ -54,16 +54,23 @@ export function readStored(key: StorageKey): unknown {
   }
 }
 
-export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>): void {
+/** Writes without a log line: the store's error when it refused the value (full, disabled), else undefined. */
+export function trySetStorage<K extends StorageKey>(key: K, value: StoredValue<K>): { refused: unknown } | undefined {
   try {
     keyValueStore().set(key, value)
     reportedUnreadable.delete(key)
     failedWrites.delete(key)
+    return undefined
   } catch (err) {
-    if (failedWrites.has(key)) return
-    failedWrites.add(key)
-    console.warn(`[publicParams] 写入存储失败: ${key}`, err)
+    return { refused: err }
   }
+}
+
+export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>): void {
+  const failure = trySetStorage(key, value)
+  if (!failure || failedWrites.has(key)) return
+  failedWrites.add(key)
+  console.warn(`[publicParams] 写入存储失败: ${key}`, failure.refused)
 }
 
 export function removeStorage(key: StorageKey): void {
