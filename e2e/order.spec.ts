@@ -1,12 +1,13 @@
 // The order tab and the bill against the simulator: an assistant booked on
-// the service tab and confirmed at the table, a gift on the bill, the bill
-// asked for, shown in the order the back office wrote it, and paid by QR code
-// on the pay page or with a payment code typed on the keypad.
+// the service tab and confirmed at the table, a gift and goods ("下单") on
+// the bill, the bill asked for, shown in the order the back office wrote it,
+// and paid by QR code on the pay page or with a payment code on the keypad.
 import type { Locator, Page } from '@playwright/test'
 import { isOrderedObject, parseOrdered, type OrderedObject } from '../src/utils/orderedJson'
 import { bindThroughBackoffice, expect, openTerminal, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
 
 const SERVER = '[data-route="pages/server/server"]'
+const GOODS = '[data-route="pages/goods/goods"]'
 const ORDER = '[data-route="pages/order/order"]'
 const DETAIL = '[data-route="pages/order/orderDetail/orderDetail"]'
 const PAYMENT_CODE = '134567890123456789'
@@ -29,6 +30,22 @@ async function bookAssistant(page: Page) {
   await card.getByRole('button', { name: '选TA', exact: true }).click()
   await expect(screen.getByText('助教下单成功')).toBeVisible({ timeout: 15_000 })
   await expect(screen.getByText('助教下单成功')).toBeHidden({ timeout: 10_000 })
+}
+
+/** Puts one 可口可乐 on the table's bill with "下单" from the goods tab's cart. */
+async function orderGoods(page: Page, sim: Sim) {
+  await switchTab(page, '商品')
+  const screen = page.locator(GOODS)
+  const tile = screen.locator('.goods-tile').filter({ has: page.locator('.goods-tile__name', { hasText: /^可口可乐$/ }) })
+  await tile.getByRole('button', { name: '加' }).click()
+  // the selection is saved to the back office before the order is placed from it
+  const held = () => sim.control<{ selection: { totalNum: number } | null }>('GET', '/goods/storage/S1001/A01')
+  await expect.poll(async () => (await held()).selection?.totalNum).toBe(1)
+  await screen.locator('.cart-button').click()
+  const cart = screen.locator('.cart')
+  await cart.getByRole('button', { name: '下单', exact: true }).click()
+  await expect(page.getByText('下单成功')).toBeVisible()
+  await expect(cart).toBeHidden({ timeout: 5000 })
 }
 
 async function orderTab(page: Page): Promise<Locator> {
@@ -68,7 +85,7 @@ async function shownSections(detail: Locator) {
   return out
 }
 
-test('an evening at the table: arrival confirmed, a gift on the bill, the bill paid by QR code on the pay page', async ({ page, terminal, sim, context }) => {
+test('an evening at the table: arrival confirmed, a gift and goods on the bill, the bill paid by QR code on the pay page', async ({ page, terminal, sim, context }) => {
   await boundTerminal(page, sim, terminal)
   await bookAssistant(page)
   const screen = await orderTab(page)
@@ -110,6 +127,18 @@ test('an evening at the table: arrival confirmed, a gift on the bill, the bill p
   await expect(line.locator('.order-trainer__actions')).toHaveText('确认完成')
   await screenshot(page, 'order-arrival-confirmed')
 
+  // goods ordered onto the bill with "下单" show under "未支付"
+  await orderGoods(page, sim)
+  await orderTab(page)
+  const goods = screen.locator('.order-block', { hasText: '商品信息' })
+  await expect(goods.getByRole('tab', { name: '未支付' })).toHaveAttribute('aria-selected', 'true')
+  await expect(goods.locator('.order-goods__name')).toHaveText(['可口可乐'])
+  await expect(goods.locator('.order-goods__facts')).toContainText('商品数量：1')
+  await goods.getByRole('tab', { name: '已支付' }).click()
+  await expect(goods.locator('.order-goods__line')).toHaveCount(0)
+  await goods.getByRole('tab', { name: '未支付' }).click()
+  await screenshot(page, 'order-goods-unpaid')
+
   // the bill, shown section by section in the order of its text
   const bill = await askForBill(page, screen)
   const detail = page.locator(DETAIL)
@@ -121,6 +150,7 @@ test('an evening at the table: arrival confirmed, a gift on the bill, the bill p
   const groups = bill.get('plListInfo')
   expect(byTitle('助教信息')).toEqual((Array.isArray(groups) ? groups : []).flatMap(labelsOf))
   await expect(detail.locator('.order-detail__footer')).toContainText(`费用总计：${String(bill.get('ssMoney'))}`)
+  await expect(detail.locator('.order-block', { hasText: '商品信息' }).locator('.order-detail__heading')).toHaveText(['可口可乐'])
   await screenshot(page, 'order-detail')
 
   // paid by QR code on the pay page in a second page: the terminal goes to the service tab

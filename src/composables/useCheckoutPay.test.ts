@@ -74,6 +74,25 @@ describe('checkout popup, owner side', () => {
     ])
   })
 
+  it('an enter key still waiting makes one submission at most, and none once the popup has closed', async () => {
+    const t = start({ code: 0, data: { tradeNo: 'T1' } })
+    t.pay.openForCode('12.00', 'D1')
+    t.type('1345')
+    t.pay.onEnterKey()
+    await vi.advanceTimersByTimeAsync(1500)
+    t.pay.onEnterKey()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(t.bo.to(CHECKOUT)).toHaveLength(1)
+
+    t.pay.closeModal()
+    t.pay.openForCode('12.00', 'D1')
+    t.pay.onEnterKey()
+    await vi.advanceTimersByTimeAsync(1000)
+    t.pay.closeCheckout()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([t.bo.to(CHECKOUT).length, t.shown()]).toEqual([1, ''])
+  })
+
   it('a second "确认" while the checkout is unanswered is ignored: one code, one trade', async () => {
     let answer!: (reply: FakeReply) => void
     const t = start(() => new Promise((resolve) => (answer = resolve)))
