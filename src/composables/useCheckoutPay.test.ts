@@ -126,6 +126,9 @@ describe('checkout popup, owner side', () => {
     await vi.advanceTimersByTimeAsync(9000)
     expect([t.pay.show.value, t.pay.polling.value, t.bo.to(STATUS).length, t.onPaid.mock.calls.length, t.shown()]).toEqual([false, false, 2, 0, ''])
     expect(t.pay.authCode.value).toBe(CODE)
+    // the next payment opens with an empty field: the earlier code is not sent again
+    t.pay.openForCode('5.00', 'D4')
+    expect(t.pay.authCode.value).toBe('')
   })
 
   it.each([

@@ -115,6 +115,9 @@ export function useCheckoutPay(owner: CheckoutOwner) {
   /** Payment-code mode: the popup opens before any request, for the code to be entered. */
   function openForCode(orderMoney: string | number, orderNo: string): void {
     payType.value = 1
+    // a new payment starts with an empty field: a code left from an earlier
+    // payment must not be sent again for this one
+    authCode.value = ''
     orderInfo.value = { ...emptyOrderInfo(), orderMoney, orderNo }
     show.value = true
   }
