@@ -115,7 +115,7 @@ test('a gift for an assistant serving this table is confirmed and goes on the bi
   await chooseFirstGift(screen, '陈思琪')
   const confirm = screen.locator('.gift-confirm')
   await expect(confirm.locator('.gift-confirm__question')).toHaveText('是否赠送礼物【啤酒】？')
-  await expect(confirm).toContainText('50金币(5元)')
+  await expect(confirm).toContainText('50金币(5.00元)')
   await expect(confirm).toContainText('礼物费将同台费一起结算')
   await screenshot(page, 'gift-confirm')
   await confirm.getByRole('button', { name: '确定', exact: true }).click()

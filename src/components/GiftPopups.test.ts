@@ -134,7 +134,7 @@ describe('GiftConfirmPopup and GiftQrPopup', () => {
     const w = mount(GiftConfirmPopup, { props: { show: true, gift: rose } })
     expect(w.text()).toContain('温馨提示')
     expect(w.get('.gift-confirm__question').text()).toBe('是否赠送礼物【玫瑰】？')
-    expect(w.get('.gift-confirm__price').text()).toBe('8金币(2元)')
+    expect(w.get('.gift-confirm__price').text()).toBe('8金币(2.00元)')
     expect(w.get('.gift-confirm__picture').attributes('src')).toBe('/big.png')
     expect(w.text()).toContain('礼物费将同台费一起结算')
     await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')

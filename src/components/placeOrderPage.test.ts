@@ -35,7 +35,7 @@ describe('service catalogue', () => {
     expect(['小红', '阿强', '王教练员老...', '小李'].map(badge)).toEqual(['空闲', '服务本台', '服务中', '服务中'])
     expect(kit.card('小红').get('.assistant-card__image').attributes('src')).toBe('http://p/t1.png')
     expect(kit.card('阿强').get('.assistant-card__image').attributes('src')).toBe(FALLBACK_AVATAR.boy)
-    expect(kit.card('小红').get('.assistant-card__price').text()).toBe('2/分钟')
+    expect(kit.card('小红').get('.assistant-card__price').text()).toBe('2.00/分钟')
     expect(kit.card('阿强').get('.assistant-card__price').text()).toBe('')
     expect(kit.cards().map((c) => c.get('.assistant-card__select').classes('btn--dim'))).toEqual([false, true, true, true])
     expect(kit.cards().every((c) => c.find('.gift-badge').exists())).toBe(true)

@@ -135,8 +135,11 @@ describe('card texts', () => {
     ['0', ''],
     ['', ''],
     [undefined, ''],
-    [2, '2/分钟'],
+    ['abc', ''],
+    [2, '2.00/分钟'],
+    [1.5, '1.50/分钟'],
     ['1.50', '1.50/分钟'],
+    ['3.8', '3.80/分钟'],
   ])('money %j shows %j', (money, expected) => expect(pricePerMinute(money)).toBe(expected))
 
   it('builds the card from a record as sent, markup and all, as plain text', () => {
@@ -145,7 +148,7 @@ describe('card texts', () => {
       nameLength: 5,
       ownTableNo: 'A01',
     })
-    expect(view).toMatchObject({ name: '<img ...', levelName: '7', price: '3/分钟', idle: true, picture: FALLBACK_AVATAR.girl })
+    expect(view).toMatchObject({ name: '<img ...', levelName: '7', price: '3.00/分钟', idle: true, picture: FALLBACK_AVATAR.girl })
     expect(view.badge.label).toBe('空闲')
   })
 })

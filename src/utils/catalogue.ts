@@ -3,6 +3,7 @@
 // two layout settings. Records come from the wire and are read through these
 // helpers, so a number sent as text or a missing field counts alike everywhere.
 import type { TrainerRecord } from '../http_client/contract'
+import { moneyText } from './money'
 import { getSettingParam } from './terminalSetting'
 import { asList, asRecord, isPresent, numberOrUndefined, toNumber, toText } from './values'
 
@@ -102,9 +103,9 @@ export function trainerList(value: unknown): TrainerRecord[] {
   return asList(value).filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as TrainerRecord[]
 }
 
-/** "{money}/分钟", or "" when the price is missing or 0. */
+/** "{money}/分钟" with the money in two decimals, as money is shown everywhere; "" when the price is missing or 0. */
 export function pricePerMinute(money: unknown): string {
-  return isPresent(money) && toNumber(money) !== 0 ? `${toText(money)}/分钟` : ''
+  return isPresent(money) && toNumber(money) !== 0 ? `${moneyText(money)}/分钟` : ''
 }
 
 /** A setting that is "0" for yes: present and not empty gives (numeric value is 0), otherwise the fallback. */

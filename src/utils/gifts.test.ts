@@ -22,9 +22,12 @@ describe('gift rules', () => {
   })
 
   it.each([
-    [{ coins: 10, price: 1 }, '10金币(1元)'],
+    [{ coins: 10, price: 1 }, '10金币(1.00元)'],
+    [{ coins: 5, price: 0.5 }, '5金币(0.50元)'],
     [{ coin: 8, price: '2.50' }, '8金币(2.50元)'],
-    [{ coins: 0, coin: 8, price: 0 }, '0金币(0元)'],
+    [{ coins: 0, coin: 8, price: 0 }, '0金币(0.00元)'],
+    [{ coins: 3, price: '面议' }, '3金币(面议元)'],
+    [{ coins: 3 }, '3金币(元)'],
   ])('%j costs %s', (gift, line) => {
     expect(giftPriceLine({ status: 0, ...gift })).toBe(line)
   })

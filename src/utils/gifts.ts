@@ -2,6 +2,7 @@
 // texts, and which assistant may receive a gift from this table.
 import type { GiftRecord, TrainerRecord } from '../http_client/contract'
 import { fallbackAvatar, getTeachingStatusClass, isIdle } from './catalogue'
+import { moneyText } from './money'
 import { readStored } from './publicParams'
 import { asList, asRecord, isPresent, numberOrUndefined, toNumber, toText } from './values'
 
@@ -30,9 +31,13 @@ export function giftCoins(gift: GiftRecord): string {
   return toText(isPresent(gift.coins) ? gift.coins : gift.coin)
 }
 
-/** "{coins}金币({price}元)" */
+/**
+ * "{coins}金币({price}元)", the money in two decimals (a price that is not a
+ * number is shown as it came). The gift grid shows `price` as a plain number.
+ */
 export function giftPriceLine(gift: GiftRecord): string {
-  return `${giftCoins(gift)}金币(${toText(gift.price)}元)`
+  const price = numberOrUndefined(gift.price) === undefined ? toText(gift.price) : moneyText(gift.price)
+  return `${giftCoins(gift)}金币(${price}元)`
 }
 
 /** The picture of the confirm and QR popups: `image`, else `thumbnail`, else "". */
