@@ -1,9 +1,9 @@
 // The goods grid with 1000 goods loaded (56 pages of 18, seeded through the
 // simulator's control API) and a stored selection of 100 lines:
 //  - plus tap to tile and totals repainted: from a tap on a tile's plus to the
-//    DOM showing the new quantity on the tile and on the cart button (script,
-//    which includes the save of the selection), to the start of the frame that
-//    draws it, and to the end of that frame's paint; median of many taps;
+//    DOM showing the new quantity on the tile and on the cart button (script),
+//    and to the end of the frame that draws it (drawn); the save of the
+//    selection goes out after that frame and is not counted; median of many taps;
 //  - the JS heap once the 1000 goods and the selection are loaded (after a GC).
 // At full speed and under 4x CPU throttling, beside the 16.7 ms frame budget.
 // Nothing is asserted.
@@ -74,8 +74,11 @@ const TOP = `new Promise((done) => {
   check();
 })`
 
-// [script: tap to the DOM showing the new quantity and total, frame: tap to the
-// start of the frame that draws it, painted: tap to that frame's end]
+// [script: tap to the DOM showing the new quantity and total, drawn: tap to the
+// end of the frame that draws it]. The tap is made at the start of a frame (in
+// its animation callback), as input is handled ahead of the frame's drawing,
+// so "drawn" is the tap's own work and the frame's, without the wait for the
+// frame to begin.
 const PLUS_TAP = `new Promise((done) => {
   const tile = [...document.querySelectorAll('${GOODS} .goods-tile')].find((t) => t.querySelector('.goods-tile__name').textContent.trim() === '${TAPPED}');
   const quantity = tile.querySelector('.goods-counter__quantity');
@@ -84,19 +87,16 @@ const PLUS_TAP = `new Promise((done) => {
   const before = [read(), badge() ? badge().textContent.trim() : ''];
   const shows = () => read() !== before[0] && badge() && badge().textContent.trim() !== before[1];
   const plus = tile.querySelector('[aria-label="加"]');
-  const start = performance.now();
-  plus.click();
-  Promise.resolve().then(() => Promise.resolve()).then(() => {
-    const script = shows() ? performance.now() - start : NaN;
-    const check = (frameStart) => {
-      if (!shows()) return requestAnimationFrame(check);
-      const frame = frameStart - start;
-      // a message posted from the frame callback runs once that frame is painted
+  requestAnimationFrame(() => {
+    const start = performance.now();
+    plus.click();
+    Promise.resolve().then(() => Promise.resolve()).then(() => {
+      const script = shows() ? performance.now() - start : NaN;
+      // a message posted before the frame is drawn runs once it has been
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done([script, Math.max(0, frame), performance.now() - start]);
+      channel.port1.onmessage = () => done([script, performance.now() - start]);
       channel.port2.postMessage(0);
-    };
-    requestAnimationFrame(check);
+    });
   });
 })`
 
@@ -104,8 +104,7 @@ interface Run {
   loadMs: number
   heapMb: number
   script: number[]
-  frame: number[]
-  painted: number[]
+  drawn: number[]
 }
 
 async function measure(browser: Browser, terminal: BoundTerminal, rate: number): Promise<Run> {
@@ -128,20 +127,18 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const script: number[] = []
-  const frame: number[] = []
-  const painted: number[] = []
+  const drawn: number[] = []
   for (let i = 0; i < TAPS; i++) {
-    const [s, f, p] = (await page.evaluate(PLUS_TAP)) as [number, number, number]
+    const [s, d] = (await page.evaluate(PLUS_TAP)) as [number, number]
     script.push(s)
-    frame.push(f)
-    painted.push(p)
+    drawn.push(d)
     // the save goes out and answers between taps, as at a table
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(60)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await context.close()
-  return { loadMs, heapMb: heap.usedSize / 1024 / 1024, script, frame, painted }
+  return { loadMs, heapMb: heap.usedSize / 1024 / 1024, script, drawn }
 }
 
 export async function benchGoodsGrid(): Promise<void> {
@@ -155,7 +152,7 @@ export async function benchGoodsGrid(): Promise<void> {
       const list = (xs: number[]) => `min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}`
       console.log(`  CPU ${rate}x`)
       console.log(`    plus tap to tile and totals:   script ${median(run.script).toFixed(1)} ms (${list(run.script)})`)
-      console.log(`                                   frame ${median(run.frame).toFixed(1)} ms, painted ${median(run.painted).toFixed(1)} ms (${list(run.painted)})  (budget ${BUDGET.toFixed(1)} ms)`)
+      console.log(`                                   drawn ${median(run.drawn).toFixed(1)} ms (${list(run.drawn)})  (budget ${BUDGET.toFixed(1)} ms)`)
       console.log(`    JS heap after loading:         ${run.heapMb.toFixed(1)} MB (after GC; 56 pages loaded in ${(run.loadMs / 1000).toFixed(1)} s at 1x)`)
     }
   } finally {

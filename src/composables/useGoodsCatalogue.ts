@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import type { PendingSelection } from '../http_client/contract'
+import type { GoodsListEntry, PendingSelection } from '../http_client/contract'
 import { getFindGoodsStorage, getGoodsCategoryList } from '../http_client/api'
 import { isSuccess } from '../http_client/http'
+import { attachPackageSummaries } from '../utils/cartSummary'
 import { checkChip, chipsWithAll, type Chip } from '../utils/catalogue'
 import { setStorage } from '../utils/publicParams'
 import { tableRequest } from '../utils/tableRequest'
@@ -24,7 +25,7 @@ export function useGoodsCatalogue(options: GoodsCatalogueOptions = {}) {
   const selectCategory = ref('')
   const page = ref(1)
   const total = ref(0)
-  const posterGoods = shallowRef<unknown[]>([])
+  const posterGoods = shallowRef<GoodsListEntry[]>([])
   const selectGoodList = shallowRef<PendingSelection['selectGoods']>([])
   const totalNum = ref(0)
   const totalMoney = ref('0.00')
@@ -76,7 +77,10 @@ export function useGoodsCatalogue(options: GoodsCatalogueOptions = {}) {
 
   /** The floating cart button: opens the cart once the stored selection has been read again. */
   async function shoppingCartClick(): Promise<void> {
-    if (await findGoodsStorage()) showShoppingStrolley.value = true
+    if (!(await findGoodsStorage())) return
+    // the cart shows the screen's lines, each with its package summary built anew
+    attachPackageSummaries(selectGoodList.value)
+    showShoppingStrolley.value = true
   }
 
   return {

@@ -1,4 +1,5 @@
 import { getCurrentInstance, getCurrentScope, onDeactivated, onScopeDispose, readonly, ref } from 'vue'
+import { reportBusy } from '../app/activity'
 import { getPayStatus } from '../http_client/api'
 import { isSuccess, type ApiResponse } from '../http_client/http'
 import type { PayStatusData } from '../http_client/contract'
@@ -59,6 +60,7 @@ export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOpti
   const paySuccess = ref(false)
   /** true while the repeating timer runs */
   const polling = ref(false)
+  reportBusy('payment', () => polling.value)
   const tradeNo = ref('')
   let timer: ReturnType<typeof setInterval> | undefined
   let generation = 0

@@ -1,4 +1,5 @@
 import { onUnmounted, ref } from 'vue'
+import { reportBusy } from '../app/activity'
 import { getTableStatus } from '../http_client/api'
 import { isSuccess } from '../http_client/http'
 import { setStorage } from '../utils/publicParams'
@@ -28,6 +29,7 @@ export interface OpeningOutcome {
  */
 export function useTableOpening(outcome: OpeningOutcome) {
   const isPolling = ref(false)
+  reportBusy('opening', () => isPolling.value)
   const loadingText = ref(OPENING_TEXT)
   const countdown = ref(OPENING_SECONDS)
   let generation = 0

@@ -51,6 +51,7 @@ export async function startCatalogue(
   tab: typeof ROUTE.server | typeof ROUTE.goods,
   setUp: (bo: FakeBackoffice) => void = () => {},
   storage: Record<string, unknown> = {},
+  routes: RouteDefinition[] = CATALOGUE_ROUTES,
 ) {
   const { store, messages } = freshTerminal({ storage: { ...BOUND, ...storage } })
   const bo = fakeBackoffice()
@@ -61,7 +62,7 @@ export async function startCatalogue(
   bo.on('/terminalScreen/goods/category/list/', ok({ typeInfo: [{ no: 'C1', name: '饮料' }, { no: 'C2', name: '小吃零食饮品' }] }))
   setUp(bo)
   finishVersionCheck()
-  const wrapper = mountScreens(CATALOGUE_ROUTES)
+  const wrapper = mountScreens(routes)
   await reLaunch(tab)
   await loaded()
   const screen = () => wrapper.get(`[data-route="${tab}"]`)

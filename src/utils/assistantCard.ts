@@ -27,6 +27,19 @@ export interface AssistantView {
   idle: boolean
 }
 
+/** What a host gives its assistant grid. */
+export interface AssistantGridProps {
+  items: readonly TrainerRecord[]
+  /** two larger cards per row with the portrait pictures */
+  isMagnify?: boolean
+  /** the cards' gift badges */
+  serviceSupportGift?: boolean
+  /** this terminal's table number, for the status badges */
+  ownTableNo?: string
+  /** the cards cut names to this many characters */
+  nameLength?: number
+}
+
 export interface AssistantViewOptions {
   /** magnified grid: the portrait picture */
   isMagnify: boolean

@@ -1,0 +1,249 @@
+import type { Locator, Page } from '@playwright/test'
+import { bindThroughBackoffice, expect, openTerminal, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
+
+const GOODS = '[data-route="pages/goods/goods"]'
+
+interface HeldLine {
+  id: string
+  goodId: string | number
+  quantity: number | string
+  goodMoney: number | string
+}
+interface Held {
+  selection: { totalNum: number; totalMoney: string; selectGoods: HeldLine[] } | null
+  events: { kind: string; seq: number }[]
+}
+interface OrdersView {
+  orders: { orderNo: string; pattern: string; amount: string; state: string; lines: { goodsName: string; spec: string | null; quantity: number; total: string; zfInfo: string | null }[] }[]
+}
+
+/** A terminal bound to the open table A01 of the demo store, on the goods tab. */
+async function goodsTab(page: Page, sim: Sim, terminal: Terminal, params: Record<string, string> = {}) {
+  await sim.control('POST', '/tables/S1001/A01/open')
+  // read by the terminal at launch
+  if (Object.keys(params).length) await sim.control('PUT', '/settings/S1001', params)
+  await bindThroughBackoffice(page, sim, { tableNo: 'A01' })
+  await openTerminal(page, terminal)
+  await switchTab(page, '商品')
+  const screen = page.locator(GOODS)
+  await expect(screen.locator('.score-board .badge')).toHaveText('已开台')
+  await expect(screen.locator('.goods-tile').first()).toBeVisible()
+  return screen
+}
+
+const tile = (screen: Locator, name: string) =>
+  screen.locator('.goods-tile').filter({ has: screen.page().locator('.goods-tile__name', { hasText: new RegExp(`^${name}$`) }) })
+
+/** The quantity a counter shows (a number, or the disabled field of a good whose stock is not counted). */
+async function tileQuantity(screen: Locator, name: string): Promise<string> {
+  const shown = tile(screen, name).locator('.goods-counter__quantity')
+  return (await shown.evaluate((el) => (el instanceof HTMLInputElement ? el.value : (el.textContent ?? '')))).trim()
+}
+
+const plus = (screen: Locator, name: string) => tile(screen, name).getByRole('button', { name: '加' }).click()
+const minus = (screen: Locator, name: string) => tile(screen, name).getByRole('button', { name: '减' }).click()
+const chip = (screen: Locator, name: string) => screen.locator('.chip').filter({ hasText: name }).click()
+/** Notes every toast text shown from now on, so that a short one is not missed on a busy machine. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    const note = () => document.querySelectorAll('.toast').forEach((t) => seen.at(-1) !== t.textContent?.trim() && seen.push(t.textContent?.trim() ?? ''))
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
+const held = (sim: Sim) => sim.control<Held>('GET', '/goods/storage/S1001/A01')
+const lastOrder = async (sim: Sim) => (await sim.control<OrdersView>('GET', '/orders')).orders[0]
+
+/** The units the cart button shows ("" for none). */
+async function cartCount(screen: Locator): Promise<number> {
+  const badge = screen.locator('.cart-button__count')
+  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent())
+}
+
+async function openCart(screen: Locator): Promise<Locator> {
+  await screen.locator('.cart-button').click()
+  const cart = screen.locator('.cart')
+  await expect(cart).toBeVisible()
+  return cart
+}
+
+/** The back office holds what the screen shows: the same units, and each good's units on its tile. */
+async function expectStoredAsShown(sim: Sim, screen: Locator, tiles: Record<string, number>): Promise<void> {
+  const units = await cartCount(screen)
+  await expect.poll(async () => (await held(sim)).selection?.totalNum ?? 0).toBe(units)
+  const { selection } = await held(sim)
+  for (const [name, quantity] of Object.entries(tiles)) expect(await tileQuantity(screen, name)).toBe(String(quantity))
+  const plain = Object.fromEntries(
+    (selection?.selectGoods ?? []).filter((l) => String(l.goodId) === '').map((l) => [l.id, Number(l.quantity)]),
+  )
+  const expected = Object.fromEntries(Object.entries(tiles).filter(([, q]) => q > 0))
+  expect(Object.values(plain).sort()).toEqual(Object.values(expected).sort())
+}
+
+test('a plain good, a good with a spec and two options, and a choice package go onto the bill with "下单"', async ({ page, terminal, sim }) => {
+  const screen = await goodsTab(page, sim, terminal)
+  await screenshot(page, 'goods-grid')
+  await plus(screen, '可口可乐')
+  await plus(screen, '可口可乐')
+  await expect(tile(screen, '可口可乐').locator('.goods-counter__quantity')).toHaveValue('2')
+
+  // 招牌奶茶: 大杯, 少冰 (flat, free) and 加珍珠 counted twice (2 each)
+  await tile(screen, '招牌奶茶').getByRole('button', { name: '选规格' }).click()
+  const spec = screen.locator('.select-spec')
+  await expect(spec.locator('.choice--chosen')).toHaveText(['中杯¥12'])
+  await expect(spec.locator('.choice--sold-out')).toHaveText(['超大杯¥18'])
+  await spec.locator('.quantity-pill').getByRole('button', { name: '加' }).click()
+  await spec.locator('.choice').filter({ hasText: '大杯¥15' }).first().click()
+  await spec.locator('.choice').filter({ hasText: '少冰' }).click()
+  await spec.locator('.choice').filter({ hasText: '加珍珠' }).click()
+  await expect(spec.locator('.count-dialog')).toBeVisible()
+  await spec.locator('.count-dialog__field').fill('2')
+  await screenshot(page, 'goods-spec-count')
+  await spec.locator('.count-dialog').getByRole('button', { name: '确认' }).click()
+  await expect(spec.locator('.select-spec__money')).toHaveText('¥19.00')
+  await expect(spec.locator('.select-spec__summary')).toHaveText('已选规格：大杯、少冰、加珍珠、')
+  await screenshot(page, 'goods-spec')
+  await spec.locator('.add-to-cart').click()
+  await expect(spec).toBeHidden()
+
+  // 自选啤酒套餐: 百威 ×2 and the tissue come preselected; one snack is chosen
+  await chip(screen, '精品套餐')
+  await tile(screen, '自选啤酒套餐').getByRole('button', { name: '选套餐' }).click()
+  const pack = screen.locator('.select-package')
+  await pack.locator('.goods-popup-head').getByRole('button', { name: '加' }).click()
+  const item = (name: string) => pack.locator('.package-item').filter({ hasText: name })
+  await item('乐事薯片').getByRole('button', { name: '加' }).click()
+  await item('焦糖爆米花').getByRole('button', { name: '加' }).click()
+  await expect(page.locator('.platform-short-message')).toHaveText('[小食二选一]最多只能选择1个品项')
+  await expect(item('纸巾').getByRole('button', { name: '减' })).toBeDisabled()
+  await expect(pack.locator('.select-package__money')).toHaveText('¥99.00/份')
+  await screenshot(page, 'goods-package')
+  await pack.locator('.add-to-cart').click()
+  await expect(pack).toBeHidden()
+  await expect(screen.locator('.cart-button__count')).toHaveText('4')
+
+  const cart = await openCart(screen)
+  await expect(cart.locator('.cart-line__name')).toHaveText(['可口可乐', '招牌奶茶 /大杯', '自选啤酒套餐'])
+  await expect(cart.locator('.cart-line').nth(1).locator('.cart-line__tag')).toHaveText(['少冰', '加珍珠'])
+  await expect(cart.locator('.cart-line__package')).toHaveText('百威啤酒x2/乐事薯片x1/纸巾x1')
+  await expect(cart.locator('.cart-line__money')).toHaveText(['¥10.00', '¥19.00', '¥99.00'])
+  await expect(cart.locator('.cart__total-money')).toHaveText('128.00')
+  await screenshot(page, 'goods-cart')
+  await expect.poll(async () => (await held(sim)).selection?.totalMoney).toBe('128.00')
+  expect((await held(sim)).selection?.selectGoods.map((l) => [l.id, String(l.goodId), Number(l.quantity)])).toEqual([
+    ['G001', '', 2],
+    ['G009', '2', 1],
+    ['G050', '3', 1],
+  ])
+
+  const toasts = await recordToasts(page)
+  await cart.getByRole('button', { name: '下单', exact: true }).click()
+  await expect.poll(toasts).toEqual(['下单中...', '下单成功'])
+  await screenshot(page, 'goods-ordered')
+  await expect(cart).toBeHidden({ timeout: 10_000 })
+  const order = await lastOrder(sim)
+  expect(order).toMatchObject({ pattern: '1', amount: '128.00' })
+  expect(order.lines.map((l) => [l.goodsName, l.spec, l.quantity, l.total, l.zfInfo])).toEqual([
+    ['可口可乐', null, 2, '10.00', null],
+    ['招牌奶茶', '大杯', 1, '19.00', '少冰,加珍珠(2*2)'],
+    ['自选啤酒套餐', null, 1, '99.00', null],
+  ])
+  await chip(screen, '全部')
+  await expect.poll(() => cartCount(screen)).toBe(0)
+  expect((await held(sim)).selection).toBeNull()
+  await expectStoredAsShown(sim, screen, { 可口可乐: 0 })
+})
+
+test('"结账" by QR code: paid on the pay page in a second page, the cart empties', async ({ page, terminal, sim }) => {
+  const screen = await goodsTab(page, sim, terminal)
+  await plus(screen, '雪碧')
+  await plus(screen, '雪碧')
+  const cart = await openCart(screen)
+  const checkout = page.waitForResponse((res) => res.url().includes('/terminalScreen/goods/checkout/'))
+  await cart.getByRole('button', { name: '结账', exact: true }).click()
+  const { data } = (await (await checkout).json()) as { data: { qrUrl: string } }
+  const popup = page.locator('.checkout-pay')
+  await expect(popup.locator('.checkout-pay__title')).toHaveText('确认订单')
+  await expect(popup.locator('.checkout-pay__money')).toHaveText(/10/)
+  await expect(popup.locator('.checkout-pay__qr svg, .checkout-pay__qr canvas, .checkout-pay__qr img').first()).toBeVisible()
+  await screenshot(page, 'goods-checkout-qr')
+
+  const toasts = await recordToasts(page)
+  const phone = await page.context().newPage()
+  await phone.goto(data.qrUrl)
+  await phone.getByRole('button', { name: '支付', exact: true }).click()
+
+  await expect.poll(toasts, { timeout: 15_000 }).toContain('付款已完成')
+  await screenshot(page, 'goods-paid')
+  await expect(popup).toBeHidden({ timeout: 10_000 })
+  await expect(cart).toBeHidden()
+  await expect.poll(async () => (await lastOrder(sim)).state).toBe('paid')
+  expect(await lastOrder(sim)).toMatchObject({ pattern: '0', amount: '10.00' })
+  await expect.poll(async () => (await held(sim)).selection).toBeNull()
+  await expectStoredAsShown(sim, screen, { 雪碧: 0 })
+})
+
+test('"结账" by payment code through the keypad', async ({ page, terminal, sim }) => {
+  const screen = await goodsTab(page, sim, terminal, { app_payment_type: '1' })
+  await plus(screen, '红牛')
+  const cart = await openCart(screen)
+  await cart.getByRole('button', { name: '结账', exact: true }).click()
+  const popup = page.locator('.checkout-pay')
+  await expect(popup.getByRole('textbox', { name: '付款码' })).toBeFocused()
+  for (const digit of '134567890123456789') await popup.getByRole('button', { name: digit, exact: true }).click()
+  await expect(popup.getByRole('textbox', { name: '付款码' })).toHaveValue('134567890123456789')
+  await screenshot(page, 'goods-checkout-code')
+  const toasts = await recordToasts(page)
+  await popup.getByRole('button', { name: '确认', exact: true }).click()
+  await expect.poll(toasts, { timeout: 15_000 }).toContain('付款已完成')
+  await expect(popup).toBeHidden({ timeout: 10_000 })
+  await expect(cart).toBeHidden()
+  await expect.poll(async () => (await lastOrder(sim)).state).toBe('paid')
+  await expect.poll(async () => (await held(sim)).selection).toBeNull()
+  await expectStoredAsShown(sim, screen, { 红牛: 0 })
+})
+
+test('"清空" empties the cart, the tiles and the stored selection', async ({ page, terminal, sim }) => {
+  const screen = await goodsTab(page, sim, terminal)
+  await plus(screen, '可口可乐')
+  await plus(screen, '雪碧')
+  await expectStoredAsShown(sim, screen, { 可口可乐: 1, 雪碧: 1 })
+  const cart = await openCart(screen)
+  await cart.locator('.cart__clear').click()
+  await expect(cart.locator('.cart-line')).toHaveCount(0)
+  await expect(cart.locator('.cart__total-money')).toHaveText('0.00')
+  await screenshot(page, 'goods-cart-cleared')
+  await expect.poll(async () => (await held(sim)).events[0]?.kind).toBe('delete')
+  expect((await held(sim)).selection).toBeNull()
+  await expectStoredAsShown(sim, screen, { 可口可乐: 0, 雪碧: 0 })
+})
+
+test('sold-out goods and the stock, maximum and minimum limits show on the tiles', async ({ page, terminal, sim }) => {
+  const screen = await goodsTab(page, sim, terminal)
+  await expect(tile(screen, '椰汁').locator('.goods-tile__mask')).toHaveText('已售罄')
+  await expect(tile(screen, '椰汁').locator('.goods-tile__sold-out')).toHaveText('已售罄')
+  await expect(tile(screen, '鲜榨橙汁').locator('.goods-tile__mask')).toHaveText('仅剩3份')
+  await expect(tile(screen, '柠檬红茶').locator('.goods-tile__sold-out')).toHaveText('已售罄')
+  await expect(tile(screen, '鲜榨西瓜汁').getByRole('button', { name: '选规格' })).toBeVisible()
+
+  for (let i = 0; i < 4; i++) await plus(screen, '鲜榨橙汁')
+  await expect(tile(screen, '鲜榨橙汁').locator('.goods-counter__quantity')).toHaveText('3')
+  await expect(tile(screen, '鲜榨橙汁').locator('.goods-tile__mask')).toHaveText('仅剩3份')
+  for (let i = 0; i < 6; i++) await plus(screen, '红牛')
+  await expect(tile(screen, '红牛').locator('.goods-counter__quantity')).toHaveValue('5')
+  await plus(screen, '王老吉')
+  await expect(tile(screen, '王老吉').locator('.goods-counter__quantity')).toHaveValue('2')
+  await expect(screen.locator('.cart-button__count')).toHaveText('10')
+  await minus(screen, '王老吉')
+  await expect(tile(screen, '王老吉').locator('.goods-counter__quantity')).toHaveValue('0')
+  await screenshot(page, 'goods-limits')
+  await expectStoredAsShown(sim, screen, { 鲜榨橙汁: 3, 红牛: 5, 王老吉: 0 })
+
+  // a restart of the list brings the quantities back from the back office
+  await switchTab(page, '服务')
+  await switchTab(page, '商品')
+  await expect(tile(screen, '红牛').locator('.goods-counter__quantity')).toHaveValue('5')
+  await expectStoredAsShown(sim, screen, { 鲜榨橙汁: 3, 红牛: 5 })
+})

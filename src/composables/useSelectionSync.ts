@@ -1,0 +1,138 @@
+// The back office's copy of the table's selection, kept in step with one
+// catalogue's screen:
+// - writes (every save, and the deletion of "清空") go out one at a time in the
+//   order they were made; while one is out only the newest waiting write is
+//   kept, so an earlier selection never lands after a later one;
+// - a save goes out once the frame that shows its change has been drawn (its
+//   serialisation and request are the costly part of a tap), the newest of
+//   that frame's saves only;
+// - an accepted save stores the text it sent under `dishItem`, unless the screen
+//   was cleared after the save was made;
+// - a read-back (restore) applies only when it can hold every write made before
+//   it (no write out or waiting when it was sent) and nothing changed on the
+//   screen while it was on its way.
+import { toRaw } from 'vue'
+import type { GoodsListEntry, PendingSelection } from '../http_client/contract'
+import { getdeleteGoodsStorage, getupdateGoodsStorage } from '../http_client/api'
+import { isSuccess } from '../http_client/http'
+import { setStorage } from '../utils/publicParams'
+import { createRestoreGuard, createSaveQueue, type RestoreToken } from '../utils/selectionSync'
+import { tableRequest } from '../utils/tableRequest'
+
+type Write =
+  | { kind: 'save'; selection: PendingSelection; storeAnyCode: boolean; seq: number }
+  | { kind: 'delete'; seq: number }
+
+export interface SaveOptions {
+  /** the save made when a good is opened: its text is stored whatever the answer's code */
+  storeAnyCode?: boolean
+}
+
+/**
+ * The selection as it goes out: the lines without their reactive wrappers, so
+ * serialising it costs the lines alone.
+ */
+function rawSelection(selection: PendingSelection): PendingSelection {
+  const out: PendingSelection = {
+    totalNum: selection.totalNum,
+    totalMoney: selection.totalMoney,
+    selectGoods: selection.selectGoods.map((line) => toRaw(line)),
+  }
+  if (selection.goodInfo) out.goodInfo = toRaw(selection.goodInfo) as GoodsListEntry
+  return out
+}
+
+/** Waits for the next frame to be drawn (or 100 ms, where frames are not drawn: a hidden page). */
+const AFTER_PAINT_LIMIT_MS = 100
+function afterPaint(run: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(limit)
+    run()
+  }
+  const limit = setTimeout(once, AFTER_PAINT_LIMIT_MS)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+}
+
+export function useSelectionSync() {
+  const queue = createSaveQueue<Write>()
+  const guard = createRestoreGuard()
+  let seq = 0
+  // saves numbered up to this one were made before the screen was last cleared
+  let clearedAt = 0
+  // the save of the frame being drawn, sent once it has been
+  let unsent: Write | null = null
+  let armed = false
+
+  async function send(write: Write): Promise<void> {
+    const { body, scode } = tableRequest()
+    try {
+      if (write.kind === 'delete') {
+        await getdeleteGoodsStorage(body, scode)
+      } else {
+        // serialised once here for storage; the request serialises the same object now, before any answer
+        const text = JSON.stringify(write.selection)
+        const res = await getupdateGoodsStorage({ scode, deviceNo: body.deviceNo, tableNo: body.tableNo, jsonObject: write.selection }, scode)
+        if ((isSuccess(res) || write.storeAnyCode) && write.seq > clearedAt) setStorage('dishItem', text)
+      }
+    } catch {
+      // no answer: the back office keeps what it had; the next change saves the whole selection again
+    } finally {
+      const next = queue.settle()
+      if (next) void send(next)
+    }
+  }
+
+  function offer(write: Write): void {
+    const now = queue.offer(write)
+    if (now) void send(now)
+  }
+
+  function sendUnsent(): void {
+    armed = false
+    const write = unsent
+    unsent = null
+    if (write) offer(write)
+  }
+
+  /** Saves the whole selection (`getupdateGoodsStorage`) after this frame, in order after every earlier write. */
+  function save(selection: PendingSelection, options: SaveOptions = {}): void {
+    unsent = { kind: 'save', selection: rawSelection(selection), storeAnyCode: options.storeAnyCode === true, seq: ++seq }
+    if (armed) return
+    armed = true
+    afterPaint(sendUnsent)
+  }
+
+  /** Deletes the stored selection (`getdeleteGoodsStorage`), in order, in place of a save not sent yet; the screen counts as cleared. */
+  function remove(): void {
+    unsent = null
+    offer({ kind: 'delete', seq: ++seq })
+    cleared()
+  }
+
+  /** The screen's selection was emptied: saves made before now store nothing under `dishItem`. */
+  function cleared(): void {
+    clearedAt = seq
+  }
+
+  /** A local change of the selection: read-backs sent before it no longer apply. */
+  function changed(): void {
+    guard.changed()
+  }
+
+  /** Taken when a read-back is sent: null when a write is still on its way (the answer may not hold it). */
+  function beginRead(): RestoreToken | null {
+    const token = guard.begin()
+    return queue.busy() || unsent !== null ? null : token
+  }
+
+  function readApplies(token: RestoreToken | null): boolean {
+    return token !== null && guard.isCurrent(token)
+  }
+
+  return { save, remove, cleared, changed, beginRead, readApplies }
+}
+
+export type SelectionSync = ReturnType<typeof useSelectionSync>
