@@ -56,6 +56,20 @@ describe('the goods catalogue', () => {
     expect(t.bodies(SAVE)).toHaveLength(2)
   })
 
+  it('the cart reads the stored selection only after the save of the last plus has been answered', async () => {
+    const t = await goodsTab()
+    let answerSave!: (reply: unknown) => void
+    t.bo.on(SAVE, () => new Promise((resolve) => (answerSave = resolve)))
+    await t.tile('可乐').get('[aria-label="加"]').trigger('click')
+    const reads = t.bo.to(FIND).length
+    // the cart button straight after the plus, before its save has gone out
+    await t.openCart()
+    expect([t.bodies(SAVE).length, t.bo.to(FIND).length]).toEqual([1, reads])
+    answerSave(ok(null))
+    await loaded()
+    expect(t.bo.to(FIND).length).toBe(reads + 1)
+  })
+
   it('the cart opens only when the stored selection has been read; it shows the lines and changes them through the host', async () => {
     const t = await goodsTab()
     await t.tap(t.tile('可乐').get('[aria-label="加"]'))

@@ -14,6 +14,8 @@ export interface GoodsCatalogueOptions {
    * page load). Until the grid is built the list stays empty.
    */
   loadPage?(page: number, category: string): void
+  /** waits for the selection's saves still on their way, so the cart reads what the screen shows */
+  savesSettled?(): Promise<void>
 }
 
 /**
@@ -77,6 +79,7 @@ export function useGoodsCatalogue(options: GoodsCatalogueOptions = {}) {
 
   /** The floating cart button: opens the cart once the stored selection has been read again. */
   async function shoppingCartClick(): Promise<void> {
+    await options.savesSettled?.()
     if (!(await findGoodsStorage())) return
     // the cart shows the screen's lines, each with its package summary built anew
     attachPackageSummaries(selectGoodList.value)

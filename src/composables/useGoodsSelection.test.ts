@@ -168,6 +168,29 @@ describe('saves', () => {
     expect(t.bo.to(SAVE)[1].body).toMatchObject({ scode: 'S1', deviceNo: 'dev-1', tableNo: 'A01' })
   })
 
+  it('the cart waits for the saves on their way, at most a few seconds, so it reads what the screen shows', async () => {
+    const t = setUp()
+    await t.shelf.getNewgoodsLists(1, '')
+    const saves = held(t.bo, SAVE)
+    t.shelf.addition(t.entry('w1'))
+    let done = false
+    void t.shelf.savesSettled().then(() => (done = true))
+    await settle()
+    // the save of this frame went out at once and is still unanswered
+    expect([t.saved(), done]).toEqual([[1], false])
+    saves[0].answer(ok(null))
+    await settle()
+    expect(done).toBe(true)
+    // a save that never answers holds the cart for three seconds at most
+    t.shelf.addition(t.entry('w1'))
+    done = false
+    void t.shelf.savesSettled().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+  })
+
   it('a refused or unanswered save stores nothing and does not hold up the next one', async () => {
     const t = setUp()
     await t.shelf.getNewgoodsLists(1, '')

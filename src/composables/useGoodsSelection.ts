@@ -7,7 +7,8 @@
 // objects, looked up by id through an index. A plus writes one entry's
 // quantity and the totals, so it repaints one tile and what shows the totals,
 // and saves the selection's lines alone.
-import { reactive, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, onUnmounted, reactive, type Ref, type ShallowRef } from 'vue'
+import { onScreenHide } from '../platform/screenHooks'
 import type { GoodsListEntry, GoodsPageResponse, SelectionLine } from '../http_client/contract'
 import { getFindGoodsStorage, getGoodsList } from '../http_client/api'
 import { isSuccess } from '../http_client/http'
@@ -178,7 +179,25 @@ export function useGoodsSelection(refs: GoodsListRefs, options: GoodsSelectionOp
     sync.save(rules.jsonObject(state, entry), { storeAnyCode: true })
   }
 
-  return { getNewgoodsLists, getpostdishItem, BottomLoad, addition, subtract, closePopupSpec, clearGoods, clearFromCart, storeOpenedGood }
+  // a save still waiting for its frame goes out when the screen goes away
+  if (getCurrentInstance()) {
+    onUnmounted(sync.flush)
+    onScreenHide(sync.flush)
+  }
+
+  return {
+    getNewgoodsLists,
+    getpostdishItem,
+    BottomLoad,
+    addition,
+    subtract,
+    closePopupSpec,
+    clearGoods,
+    clearFromCart,
+    storeOpenedGood,
+    /** resolves once every save made so far has been answered (at most a few seconds) */
+    savesSettled: () => sync.settled(),
+  }
 }
 
 export type GoodsSelection = ReturnType<typeof useGoodsSelection>

@@ -42,6 +42,9 @@ function rawSelection(selection: PendingSelection): PendingSelection {
   return out
 }
 
+/** How long a read that needs every write answered waits for them at most. */
+const SETTLE_LIMIT_MS = 3000
+
 /** Waits for the next frame to be drawn (or 100 ms, where frames are not drawn: a hidden page). */
 const AFTER_PAINT_LIMIT_MS = 100
 function afterPaint(run: () => void): void {
@@ -82,7 +85,33 @@ export function useSelectionSync() {
     } finally {
       const next = queue.settle()
       if (next) void send(next)
+      else notifySettled()
     }
+  }
+
+  // callers waiting for every write made so far to be answered
+  let waiting: (() => void)[] = []
+  function notifySettled(): void {
+    const done = waiting
+    waiting = []
+    for (const resolve of done) resolve()
+  }
+
+  /**
+   * Sends a save still waiting for its frame now, and resolves once every write
+   * made so far has been answered, or after `limitMs` (a write that never
+   * answers must not hold the caller for the whole request time-out).
+   */
+  function settled(limitMs = SETTLE_LIMIT_MS): Promise<void> {
+    sendUnsent()
+    if (!queue.busy()) return Promise.resolve()
+    return new Promise<void>((resolve) => {
+      const limit = setTimeout(resolve, limitMs)
+      waiting.push(() => {
+        clearTimeout(limit)
+        resolve()
+      })
+    })
   }
 
   function offer(write: Write): void {
@@ -132,7 +161,7 @@ export function useSelectionSync() {
     return token !== null && guard.isCurrent(token)
   }
 
-  return { save, remove, cleared, changed, beginRead, readApplies }
+  return { save, remove, cleared, changed, beginRead, readApplies, settled, flush: sendUnsent }
 }
 
 export type SelectionSync = ReturnType<typeof useSelectionSync>
