@@ -4,12 +4,11 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test'
-import { encode } from 'uqr'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
-import { bindThroughBackoffice, expect, openTerminal, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
+import { expect, screenshot, test, type Sim, type Terminal } from './fixtures'
+import { assistantCard, boundOnTab, logged, qrVideo } from './flows'
 
-const SERVER = '[data-route="pages/server/server"]'
 const PAYMENT_CODE = '134567890123456789'
 
 // the reader decodes screenshots in Node from the package's own .wasm file, never from a network
@@ -23,24 +22,9 @@ prepareZXingModule({
  * terminal reads at launch).
  */
 async function serviceTab(page: Page, sim: Sim, terminal: Terminal, paymentMode: '0' | '1' = '0') {
-  await sim.control('POST', '/tables/S1001/A01/open')
-  await sim.control('PUT', '/settings/S1001', { service_support_gift: '0', app_payment_type: paymentMode })
-  await bindThroughBackoffice(page, sim, { tableNo: 'A01' })
-  await openTerminal(page, terminal)
-  await switchTab(page, '服务')
-  const screen = page.locator(SERVER)
-  await expect(screen.locator('.score-board .badge')).toHaveText('已开台')
+  const screen = await boundOnTab(page, sim, terminal, '服务', { params: { service_support_gift: '0', app_payment_type: paymentMode } })
   await expect(screen.locator('.assistant-card').first()).toBeVisible()
   return screen
-}
-
-const card = (screen: Locator, name: string) =>
-  screen.locator('.assistant-card').filter({ has: screen.page().locator('.assistant-card__name', { hasText: new RegExp(`^${name}$`) }) })
-
-/** How many requests the simulator logged whose path contains the fragment. */
-async function logged(sim: Sim, fragment: string): Promise<number> {
-  const { log } = await sim.control<{ log: { path: string }[] }>('GET', '/log')
-  return log.filter((entry) => entry.path.includes(fragment)).length
 }
 
 /** Every address the page asks for that is neither the terminal's nor the simulator's own origin. */
@@ -56,7 +40,7 @@ function foreignRequests(page: Page, allowed: string[]): string[] {
 
 /** Opens the gift popup of an assistant and taps "赠送" on the first gift (the beer, sorted first). */
 async function chooseFirstGift(screen: Locator, assistant: string) {
-  await card(screen, assistant).locator('.gift-badge').click()
+  await assistantCard(screen, assistant).locator('.gift-badge').click()
   const popup = screen.locator('.gift-popup')
   await expect(popup.locator('.gift-popup__title')).toHaveText(`赠送给【${assistant}】礼物`)
   await expect(popup.locator('.gift-card').first()).toContainText('50金币')
@@ -126,26 +110,6 @@ test('a gift for an assistant serving this table is confirmed and goes on the bi
   await expect(screen.locator('.gift-qr')).toHaveCount(0)
   expect(await logged(sim, '/getPayStatus/')).toBe(0)
 })
-
-/** A y4m video (4:2:0) of a QR code of the text, dark modules on white, that Chromium plays as its camera. */
-function qrVideo(file: string, text: string): void {
-  const width = 640
-  const height = 480
-  const qr = encode(text, { ecc: 'M', border: 4 })
-  const scale = Math.floor(Math.min(width, height) / qr.size) - 2
-  const left = Math.floor((width - qr.size * scale) / 2)
-  const top = Math.floor((height - qr.size * scale) / 2)
-  const luma = Buffer.alloc(width * height, 235)
-  for (let y = 0; y < qr.size * scale; y++) {
-    for (let x = 0; x < qr.size * scale; x++) {
-      if (qr.data[Math.floor(y / scale)][Math.floor(x / scale)]) luma[(top + y) * width + left + x] = 16
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)
-  writeFileSync(file, Buffer.concat([header, ...Array(10).fill(frame)]))
-}
 
 test('a gift paid with a payment code read by the camera', async ({ terminal, sim }) => {
   const video = test.info().outputPath('payment-code.y4m')

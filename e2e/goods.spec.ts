@@ -1,47 +1,27 @@
 import type { Locator, Page } from '@playwright/test'
-import { bindThroughBackoffice, expect, openTerminal, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
+import { expect, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
+import { boundOnTab, cartCount, goodsTile, heldSelection, openCart } from './flows'
 
-const GOODS = '[data-route="pages/goods/goods"]'
-
-interface HeldLine {
-  id: string
-  goodId: string | number
-  quantity: number | string
-  goodMoney: number | string
-}
-interface Held {
-  selection: { totalNum: number; totalMoney: string; selectGoods: HeldLine[] } | null
-  events: { kind: string; seq: number }[]
-}
 interface OrdersView {
   orders: { orderNo: string; pattern: string; amount: string; state: string; lines: { goodsName: string; spec: string | null; quantity: number; total: string; zfInfo: string | null }[] }[]
 }
 
 /** A terminal bound to the open table A01 of the demo store, on the goods tab. */
 async function goodsTab(page: Page, sim: Sim, terminal: Terminal, params: Record<string, string> = {}) {
-  await sim.control('POST', '/tables/S1001/A01/open')
-  // read by the terminal at launch
-  if (Object.keys(params).length) await sim.control('PUT', '/settings/S1001', params)
-  await bindThroughBackoffice(page, sim, { tableNo: 'A01' })
-  await openTerminal(page, terminal)
-  await switchTab(page, '商品')
-  const screen = page.locator(GOODS)
-  await expect(screen.locator('.score-board .badge')).toHaveText('已开台')
+  // `params` are read by the terminal at launch
+  const screen = await boundOnTab(page, sim, terminal, '商品', { params })
   await expect(screen.locator('.goods-tile').first()).toBeVisible()
   return screen
 }
 
-const tile = (screen: Locator, name: string) =>
-  screen.locator('.goods-tile').filter({ has: screen.page().locator('.goods-tile__name', { hasText: new RegExp(`^${name}$`) }) })
-
 /** The quantity a counter shows (a number, or the disabled field of a good whose stock is not counted). */
 async function tileQuantity(screen: Locator, name: string): Promise<string> {
-  const shown = tile(screen, name).locator('.goods-counter__quantity')
+  const shown = goodsTile(screen, name).locator('.goods-counter__quantity')
   return (await shown.evaluate((el) => (el instanceof HTMLInputElement ? el.value : (el.textContent ?? '')))).trim()
 }
 
-const plus = (screen: Locator, name: string) => tile(screen, name).getByRole('button', { name: '加' }).click()
-const minus = (screen: Locator, name: string) => tile(screen, name).getByRole('button', { name: '减' }).click()
+const plus = (screen: Locator, name: string) => goodsTile(screen, name).getByRole('button', { name: '加' }).click()
+const minus = (screen: Locator, name: string) => goodsTile(screen, name).getByRole('button', { name: '减' }).click()
 const chip = (screen: Locator, name: string) => screen.locator('.chip').filter({ hasText: name }).click()
 /** Notes every toast text shown from now on, so that a short one is not missed on a busy machine. */
 async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -53,27 +33,13 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 }
 
-const held = (sim: Sim) => sim.control<Held>('GET', '/goods/storage/S1001/A01')
 const lastOrder = async (sim: Sim) => (await sim.control<OrdersView>('GET', '/orders')).orders[0]
-
-/** The units the cart button shows ("" for none). */
-async function cartCount(screen: Locator): Promise<number> {
-  const badge = screen.locator('.cart-button__count')
-  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent())
-}
-
-async function openCart(screen: Locator): Promise<Locator> {
-  await screen.locator('.cart-button').click()
-  const cart = screen.locator('.cart')
-  await expect(cart).toBeVisible()
-  return cart
-}
 
 /** The back office holds what the screen shows: the same units, and each good's units on its tile. */
 async function expectStoredAsShown(sim: Sim, screen: Locator, tiles: Record<string, number>): Promise<void> {
   const units = await cartCount(screen)
-  await expect.poll(async () => (await held(sim)).selection?.totalNum ?? 0).toBe(units)
-  const { selection } = await held(sim)
+  await expect.poll(async () => (await heldSelection(sim)).selection?.totalNum ?? 0).toBe(units)
+  const { selection } = await heldSelection(sim)
   for (const [name, quantity] of Object.entries(tiles)) expect(await tileQuantity(screen, name)).toBe(String(quantity))
   const plain = Object.fromEntries(
     (selection?.selectGoods ?? []).filter((l) => String(l.goodId) === '').map((l) => [l.id, Number(l.quantity)]),
@@ -87,10 +53,10 @@ test('a plain good, a good with a spec and two options, and a choice package go 
   await screenshot(page, 'goods-grid')
   await plus(screen, '可口可乐')
   await plus(screen, '可口可乐')
-  await expect(tile(screen, '可口可乐').locator('.goods-counter__quantity')).toHaveValue('2')
+  await expect(goodsTile(screen, '可口可乐').locator('.goods-counter__quantity')).toHaveValue('2')
 
   // 招牌奶茶: 大杯, 少冰 (flat, free) and 加珍珠 counted twice (2 each)
-  await tile(screen, '招牌奶茶').getByRole('button', { name: '选规格' }).click()
+  await goodsTile(screen, '招牌奶茶').getByRole('button', { name: '选规格' }).click()
   const spec = screen.locator('.select-spec')
   await expect(spec.locator('.choice--chosen')).toHaveText(['中杯¥12'])
   await expect(spec.locator('.choice--sold-out')).toHaveText(['超大杯¥18'])
@@ -110,7 +76,7 @@ test('a plain good, a good with a spec and two options, and a choice package go 
 
   // 自选啤酒套餐: 百威 ×2 and the tissue come preselected; one snack is chosen
   await chip(screen, '精品套餐')
-  await tile(screen, '自选啤酒套餐').getByRole('button', { name: '选套餐' }).click()
+  await goodsTile(screen, '自选啤酒套餐').getByRole('button', { name: '选套餐' }).click()
   const pack = screen.locator('.select-package')
   await pack.locator('.goods-popup-head').getByRole('button', { name: '加' }).click()
   const item = (name: string) => pack.locator('.package-item').filter({ hasText: name })
@@ -131,8 +97,8 @@ test('a plain good, a good with a spec and two options, and a choice package go 
   await expect(cart.locator('.cart-line__money')).toHaveText(['¥10.00', '¥19.00', '¥99.00'])
   await expect(cart.locator('.cart__total-money')).toHaveText('128.00')
   await screenshot(page, 'goods-cart')
-  await expect.poll(async () => (await held(sim)).selection?.totalMoney).toBe('128.00')
-  expect((await held(sim)).selection?.selectGoods.map((l) => [l.id, String(l.goodId), Number(l.quantity)])).toEqual([
+  await expect.poll(async () => (await heldSelection(sim)).selection?.totalMoney).toBe('128.00')
+  expect((await heldSelection(sim)).selection?.selectGoods.map((l) => [l.id, String(l.goodId), Number(l.quantity)])).toEqual([
     ['G001', '', 2],
     ['G009', '2', 1],
     ['G050', '3', 1],
@@ -152,7 +118,7 @@ test('a plain good, a good with a spec and two options, and a choice package go 
   ])
   await chip(screen, '全部')
   await expect.poll(() => cartCount(screen)).toBe(0)
-  expect((await held(sim)).selection).toBeNull()
+  expect((await heldSelection(sim)).selection).toBeNull()
   await expectStoredAsShown(sim, screen, { 可口可乐: 0 })
 })
 
@@ -181,7 +147,7 @@ test('"结账" by QR code: paid on the pay page in a second page, the cart empti
   await expect(cart).toBeHidden()
   await expect.poll(async () => (await lastOrder(sim)).state).toBe('paid')
   expect(await lastOrder(sim)).toMatchObject({ pattern: '0', amount: '10.00' })
-  await expect.poll(async () => (await held(sim)).selection).toBeNull()
+  await expect.poll(async () => (await heldSelection(sim)).selection).toBeNull()
   await expectStoredAsShown(sim, screen, { 雪碧: 0 })
 })
 
@@ -201,7 +167,7 @@ test('"结账" by payment code through the keypad', async ({ page, terminal, sim
   await expect(popup).toBeHidden({ timeout: 10_000 })
   await expect(cart).toBeHidden()
   await expect.poll(async () => (await lastOrder(sim)).state).toBe('paid')
-  await expect.poll(async () => (await held(sim)).selection).toBeNull()
+  await expect.poll(async () => (await heldSelection(sim)).selection).toBeNull()
   await expectStoredAsShown(sim, screen, { 红牛: 0 })
 })
 
@@ -215,35 +181,35 @@ test('"清空" empties the cart, the tiles and the stored selection', async ({ p
   await expect(cart.locator('.cart-line')).toHaveCount(0)
   await expect(cart.locator('.cart__total-money')).toHaveText('0.00')
   await screenshot(page, 'goods-cart-cleared')
-  await expect.poll(async () => (await held(sim)).events[0]?.kind).toBe('delete')
-  expect((await held(sim)).selection).toBeNull()
+  await expect.poll(async () => (await heldSelection(sim)).events[0]?.kind).toBe('delete')
+  expect((await heldSelection(sim)).selection).toBeNull()
   await expectStoredAsShown(sim, screen, { 可口可乐: 0, 雪碧: 0 })
 })
 
 test('sold-out goods and the stock, maximum and minimum limits show on the tiles', async ({ page, terminal, sim }) => {
   const screen = await goodsTab(page, sim, terminal)
-  await expect(tile(screen, '椰汁').locator('.goods-tile__mask')).toHaveText('已售罄')
-  await expect(tile(screen, '椰汁').locator('.goods-tile__sold-out')).toHaveText('已售罄')
-  await expect(tile(screen, '鲜榨橙汁').locator('.goods-tile__mask')).toHaveText('仅剩3份')
-  await expect(tile(screen, '柠檬红茶').locator('.goods-tile__sold-out')).toHaveText('已售罄')
-  await expect(tile(screen, '鲜榨西瓜汁').getByRole('button', { name: '选规格' })).toBeVisible()
+  await expect(goodsTile(screen, '椰汁').locator('.goods-tile__mask')).toHaveText('已售罄')
+  await expect(goodsTile(screen, '椰汁').locator('.goods-tile__sold-out')).toHaveText('已售罄')
+  await expect(goodsTile(screen, '鲜榨橙汁').locator('.goods-tile__mask')).toHaveText('仅剩3份')
+  await expect(goodsTile(screen, '柠檬红茶').locator('.goods-tile__sold-out')).toHaveText('已售罄')
+  await expect(goodsTile(screen, '鲜榨西瓜汁').getByRole('button', { name: '选规格' })).toBeVisible()
 
   for (let i = 0; i < 4; i++) await plus(screen, '鲜榨橙汁')
-  await expect(tile(screen, '鲜榨橙汁').locator('.goods-counter__quantity')).toHaveText('3')
-  await expect(tile(screen, '鲜榨橙汁').locator('.goods-tile__mask')).toHaveText('仅剩3份')
+  await expect(goodsTile(screen, '鲜榨橙汁').locator('.goods-counter__quantity')).toHaveText('3')
+  await expect(goodsTile(screen, '鲜榨橙汁').locator('.goods-tile__mask')).toHaveText('仅剩3份')
   for (let i = 0; i < 6; i++) await plus(screen, '红牛')
-  await expect(tile(screen, '红牛').locator('.goods-counter__quantity')).toHaveValue('5')
+  await expect(goodsTile(screen, '红牛').locator('.goods-counter__quantity')).toHaveValue('5')
   await plus(screen, '王老吉')
-  await expect(tile(screen, '王老吉').locator('.goods-counter__quantity')).toHaveValue('2')
+  await expect(goodsTile(screen, '王老吉').locator('.goods-counter__quantity')).toHaveValue('2')
   await expect(screen.locator('.cart-button__count')).toHaveText('10')
   await minus(screen, '王老吉')
-  await expect(tile(screen, '王老吉').locator('.goods-counter__quantity')).toHaveValue('0')
+  await expect(goodsTile(screen, '王老吉').locator('.goods-counter__quantity')).toHaveValue('0')
   await screenshot(page, 'goods-limits')
   await expectStoredAsShown(sim, screen, { 鲜榨橙汁: 3, 红牛: 5, 王老吉: 0 })
 
   // a restart of the list brings the quantities back from the back office
   await switchTab(page, '服务')
   await switchTab(page, '商品')
-  await expect(tile(screen, '红牛').locator('.goods-counter__quantity')).toHaveValue('5')
+  await expect(goodsTile(screen, '红牛').locator('.goods-counter__quantity')).toHaveValue('5')
   await expectStoredAsShown(sim, screen, { 鲜榨橙汁: 3, 红牛: 5 })
 })

@@ -5,11 +5,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { isOrderedObject, parseOrdered, type OrderedObject } from '../src/utils/orderedJson'
 import { bindThroughBackoffice, expect, openTerminal, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
+import { assistantCard, goodsTile, heldSelection, SCREEN, trainerLine } from './flows'
 
-const SERVER = '[data-route="pages/server/server"]'
-const GOODS = '[data-route="pages/goods/goods"]'
-const ORDER = '[data-route="pages/order/order"]'
-const DETAIL = '[data-route="pages/order/orderDetail/orderDetail"]'
 const PAYMENT_CODE = '134567890123456789'
 
 /** A terminal bound to the open table A01 of the demo store, in the given payment mode. */
@@ -25,9 +22,8 @@ async function boundTerminal(page: Page, sim: Sim, terminal: Terminal, paymentMo
 /** Books the idle assistant 小雅 from the service tab. */
 async function bookAssistant(page: Page) {
   await switchTab(page, '服务')
-  const screen = page.locator(SERVER)
-  const card = screen.locator('.assistant-card').filter({ has: page.locator('.assistant-card__name', { hasText: /^小雅$/ }) })
-  await card.getByRole('button', { name: '选TA', exact: true }).click()
+  const screen = page.locator(SCREEN.server)
+  await assistantCard(screen, '小雅').getByRole('button', { name: '选TA', exact: true }).click()
   await expect(screen.getByText('助教下单成功')).toBeVisible({ timeout: 15_000 })
   await expect(screen.getByText('助教下单成功')).toBeHidden({ timeout: 10_000 })
 }
@@ -35,12 +31,10 @@ async function bookAssistant(page: Page) {
 /** Puts one 可口可乐 on the table's bill with "下单" from the goods tab's cart. */
 async function orderGoods(page: Page, sim: Sim) {
   await switchTab(page, '商品')
-  const screen = page.locator(GOODS)
-  const tile = screen.locator('.goods-tile').filter({ has: page.locator('.goods-tile__name', { hasText: /^可口可乐$/ }) })
-  await tile.getByRole('button', { name: '加' }).click()
+  const screen = page.locator(SCREEN.goods)
+  await goodsTile(screen, '可口可乐').getByRole('button', { name: '加' }).click()
   // the selection is saved to the back office before the order is placed from it
-  const held = () => sim.control<{ selection: { totalNum: number } | null }>('GET', '/goods/storage/S1001/A01')
-  await expect.poll(async () => (await held()).selection?.totalNum).toBe(1)
+  await expect.poll(async () => (await heldSelection(sim)).selection?.totalNum).toBe(1)
   await screen.locator('.cart-button').click()
   const cart = screen.locator('.cart')
   await cart.getByRole('button', { name: '下单', exact: true }).click()
@@ -50,14 +44,11 @@ async function orderGoods(page: Page, sim: Sim) {
 
 async function orderTab(page: Page): Promise<Locator> {
   await switchTab(page, '订单')
-  const screen = page.locator(ORDER)
+  const screen = page.locator(SCREEN.order)
   await expect(screen.locator('.score-board .badge')).toHaveText('已开台')
   await expect(screen.getByRole('button', { name: '结账', exact: true })).toBeVisible()
   return screen
 }
-
-const trainerLine = (screen: Locator, name: string) =>
-  screen.locator('.order-trainer').filter({ has: screen.page().locator('.order-trainer__name', { hasText: new RegExp(`^${name}$`) }) })
 
 /** The labels of a label → value record in the order of the text. */
 const labelsOf = (value: unknown) => (isOrderedObject(value) ? [...value.keys()] : [])
@@ -69,7 +60,7 @@ async function askForBill(page: Page, screen: Locator): Promise<OrderedObject> {
   await expect(screen.getByText('订单加载中...')).toBeVisible()
   await screenshot(page, 'order-bill-waiting')
   const answer = parseOrdered(await (await billAnswer).text()) as OrderedObject
-  const detail = page.locator(DETAIL)
+  const detail = page.locator(SCREEN.detail)
   await expect(detail.getByRole('button', { name: '立即支付', exact: true })).toBeVisible()
   return answer.get('data') as OrderedObject
 }
@@ -141,7 +132,7 @@ test('an evening at the table: arrival confirmed, a gift and goods on the bill, 
 
   // the bill, shown section by section in the order of its text
   const bill = await askForBill(page, screen)
-  const detail = page.locator(DETAIL)
+  const detail = page.locator(SCREEN.detail)
   const sections = await shownSections(detail)
   const byTitle = (title: string) => sections.find((s) => s.title === title)?.labels
   if (bill.has('memInfoList')) expect(byTitle('会员信息')).toEqual(labelsOf(bill.get('memInfoList')))
@@ -168,15 +159,15 @@ test('an evening at the table: arrival confirmed, a gift and goods on the bill, 
   await phone.getByRole('button', { name: '支付', exact: true }).click()
   await expect(phone.getByText('已支付')).toBeVisible()
   await phone.close()
-  await expect(page.locator(SERVER)).toBeVisible({ timeout: 10_000 })
-  await expect(page.locator(DETAIL)).toHaveCount(0)
+  await expect(page.locator(SCREEN.server)).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator(SCREEN.detail)).toHaveCount(0)
   await screenshot(page, 'order-paid-service-tab')
 
   // the table is settled: the next customer starts with an empty order
   await switchTab(page, '订单')
-  await expect(page.locator(ORDER).locator('.score-board .badge')).toHaveText('未开台')
-  await expect(page.locator(ORDER).locator('.order-tab__empty')).toBeVisible()
-  await expect(page.locator(ORDER).getByRole('button', { name: '结账', exact: true })).toHaveCount(0)
+  await expect(page.locator(SCREEN.order).locator('.score-board .badge')).toHaveText('未开台')
+  await expect(page.locator(SCREEN.order).locator('.order-tab__empty')).toBeVisible()
+  await expect(page.locator(SCREEN.order).getByRole('button', { name: '结账', exact: true })).toHaveCount(0)
   await screenshot(page, 'order-after-payment')
 })
 
@@ -185,7 +176,7 @@ test('the bill paid with a payment code typed on the keypad', async ({ page, ter
   await bookAssistant(page)
   const screen = await orderTab(page)
   await askForBill(page, screen)
-  const detail = page.locator(DETAIL)
+  const detail = page.locator(SCREEN.detail)
   await detail.getByRole('button', { name: '立即支付', exact: true }).click()
   const popup = detail.locator('.checkout-pay')
   const field = popup.getByLabel('付款码')
@@ -212,6 +203,6 @@ test('the bill paid with a payment code typed on the keypad', async ({ page, ter
   }
   await page.setViewportSize({ width: 800, height: 1280 })
   await popup.getByRole('button', { name: '确认', exact: true }).click()
-  await expect(page.locator(SERVER)).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator(SCREEN.server)).toBeVisible({ timeout: 10_000 })
   await screenshot(page, 'order-paid-by-code')
 })

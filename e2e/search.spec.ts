@@ -1,31 +1,12 @@
-import type { Locator, Page } from '@playwright/test'
-import { bindThroughBackoffice, expect, openTerminal, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
-
-const SEARCH = '[data-route="pages/server/serverSearch/serverSearch"]'
+import type { Page } from '@playwright/test'
+import { expect, screenshot, test, type Sim, type Terminal } from './fixtures'
+import { assistantCard, boundOnTab, openCart, openSearch, SCREEN, searchFor } from './flows'
 
 /** A terminal bound to the open table A01 of the demo store, on the named tab. */
 async function onTab(page: Page, sim: Sim, terminal: Terminal, tab: '服务' | '商品') {
-  await sim.control('POST', '/tables/S1001/A01/open')
-  await bindThroughBackoffice(page, sim, { tableNo: 'A01' })
-  await openTerminal(page, terminal)
-  await switchTab(page, tab)
-  const screen = page.locator(`[data-route="pages/${tab === '服务' ? 'server/server' : 'goods/goods'}"]`)
-  await expect(screen.locator('.score-board .badge')).toHaveText('已开台')
+  const screen = await boundOnTab(page, sim, terminal, tab)
   await expect(screen.locator(tab === '服务' ? '.assistant-card' : '.goods-tile').first()).toBeVisible()
   return screen
-}
-
-/** Opens the search screen from the tab's search entry; the field has the focus. */
-async function openSearch(screen: Locator): Promise<Locator> {
-  await screen.locator('.search--label').click()
-  const search = screen.page().locator(SEARCH)
-  await expect(search.locator('input.search__field')).toBeFocused()
-  return search
-}
-
-async function searchFor(search: Locator, text: string): Promise<void> {
-  await search.locator('input.search__field').fill(text)
-  await search.locator('input.search__field').press('Enter')
 }
 
 /** Counts the requests whose path starts with the prefix from now on. */
@@ -36,9 +17,6 @@ function countRequests(page: Page, prefix: string): () => number {
   })
   return () => n
 }
-
-const card = (search: Locator, name: string) =>
-  search.locator('.assistant-card').filter({ has: search.page().locator('.assistant-card__name', { hasText: new RegExp(`^${name}$`) }) })
 
 test('an assistant found by level name is booked and shows busy in the result without a list load', async ({ page, terminal, sim }) => {
   const screen = await onTab(page, sim, terminal, '服务')
@@ -51,7 +29,7 @@ test('an assistant found by level name is booked and shows busy in the result wi
   const tags = search.locator('.assistant-card .level-tag')
   await expect(tags.first()).toHaveText('高级助教')
   for (const text of await tags.allTextContents()) expect(text).toBe('高级助教')
-  const found = card(search, '马晨曦')
+  const found = assistantCard(search, '马晨曦')
   await expect(found.locator('.assistant-card__status')).toHaveAttribute('alt', '空闲')
   await screenshot(page, 'search-assistants')
 
@@ -69,8 +47,8 @@ test('an assistant found by level name is booked and shows busy in the result wi
 
   // back on the service tab the list is loaded again and shows the booking
   await search.getByRole('button', { name: '返回' }).click()
-  await expect(page.locator(SEARCH)).toHaveCount(0)
-  await expect(card(screen, '马晨曦').locator('.assistant-card__status')).toHaveAttribute('alt', '服务本台')
+  await expect(page.locator(SCREEN.search)).toHaveCount(0)
+  await expect(assistantCard(screen, '马晨曦').locator('.assistant-card__status')).toHaveAttribute('alt', '服务本台')
   expect(listLoads()).toBeGreaterThan(0)
 })
 
@@ -106,11 +84,9 @@ test('a good found by name is added here and shows in the goods tab cart; an emp
   await expect(search.locator('.cart-button')).toHaveCount(0)
 
   await search.getByRole('button', { name: '返回' }).click()
-  await expect(page.locator(SEARCH)).toHaveCount(0)
+  await expect(page.locator(SCREEN.search)).toHaveCount(0)
   await expect(screen.locator('.cart-button__count')).toHaveText('1')
-  await screen.locator('.cart-button').click()
-  const cart = screen.locator('.cart')
-  await expect(cart).toBeVisible()
+  const cart = await openCart(screen)
   await expect(cart.getByText('可口可乐')).toBeVisible()
   await screenshot(page, 'search-goods-in-cart')
 })

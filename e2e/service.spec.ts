@@ -1,29 +1,18 @@
 import type { Page } from '@playwright/test'
 import { bindThroughBackoffice, expect, openTerminal, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
+import { assistantCard, boundOnTab, SCREEN } from './flows'
 
-const SERVER = '[data-route="pages/server/server"]'
-
-/** A terminal bound to the open table A01 of the demo store, on the service tab. */
+/** A terminal bound to the open table A01 of the demo store, on the service tab (`params` read at launch). */
 async function serviceTab(page: Page, sim: Sim, terminal: Terminal, params: Record<string, string> = {}) {
-  await sim.control('POST', '/tables/S1001/A01/open')
-  // read by the terminal at launch
-  if (Object.keys(params).length) await sim.control('PUT', '/settings/S1001', params)
-  await bindThroughBackoffice(page, sim, { tableNo: 'A01' })
-  await openTerminal(page, terminal)
-  await switchTab(page, '服务')
-  const screen = page.locator(SERVER)
-  await expect(screen.locator('.score-board .badge')).toHaveText('已开台')
+  const screen = await boundOnTab(page, sim, terminal, '服务', { params })
   await expect(screen.locator('.assistant-card').first()).toBeVisible()
   return screen
 }
 
-const card = (screen: ReturnType<Page['locator']>, name: string) =>
-  screen.locator('.assistant-card').filter({ has: screen.page().locator('.assistant-card__name', { hasText: new RegExp(`^${name}$`) }) })
-
 test('an idle assistant is booked and then serves this table', async ({ page, terminal, sim }) => {
   const screen = await serviceTab(page, sim, terminal)
   await screenshot(page, 'service-tab')
-  const assistant = card(screen, '小雅')
+  const assistant = assistantCard(screen, '小雅')
   await expect(assistant.locator('.assistant-card__status')).toHaveAttribute('alt', '空闲')
   await expect(assistant.locator('.assistant-card__select')).not.toHaveClass(/btn--dim/)
 
@@ -47,7 +36,7 @@ test('an idle assistant is booked and then serves this table', async ({ page, te
 
 test('a gift for an assistant serving another table is refused', async ({ page, terminal, sim }) => {
   const screen = await serviceTab(page, sim, terminal, { service_support_gift: '0' })
-  const other = card(screen, '李欣怡')
+  const other = assistantCard(screen, '李欣怡')
   await expect(other.locator('.assistant-card__status')).toHaveAttribute('alt', '服务中')
   await other.locator('.gift-badge').click()
   await expect(page.getByText('该助教没有服务当前桌台，不能赠送礼物')).toBeVisible()
@@ -66,12 +55,12 @@ test('level chips filter the grid on the terminal, and the layout switch magnifi
   const tags = screen.locator('.assistant-card .level-tag')
   await expect(tags.first()).toHaveText('高级助教')
   // one assistant of this level has its level number sent as a number
-  await expect(card(screen, '朱婉清')).toBeVisible()
+  await expect(assistantCard(screen, '朱婉清')).toBeVisible()
   for (const text of await tags.allTextContents()) expect(text).toBe('高级助教')
   await screenshot(page, 'service-level-filtered')
 
   await chips.first().click()
-  await expect(card(screen, '小雅')).toBeVisible()
+  await expect(assistantCard(screen, '小雅')).toBeVisible()
 
   const layout = screen.getByRole('button', { name: '切换布局' })
   await expect(layout).toHaveClass(/icon-sigongge/)
@@ -98,7 +87,7 @@ test('the other tabs are fetched while the scoring tab idles, so switching loads
   await page.waitForLoadState('networkidle')
   const before = scripts.length
   await switchTab(page, '服务')
-  await expect(page.locator(`${SERVER} .assistant-card`).first()).toBeVisible()
+  await expect(page.locator(`${SCREEN.server} .assistant-card`).first()).toBeVisible()
   await switchTab(page, '商品')
   await expect(page.locator('[data-route="pages/goods/goods"] .chip').first()).toHaveText('全部')
   expect(scripts.slice(before)).toEqual([])
@@ -120,7 +109,7 @@ test('the goods tab shows its categories over the empty grid, with the cart butt
   await screenshot(page, 'goods-frame')
   // "服务" leads back to the service tab
   await screen.getByRole('tab', { name: '服务' }).click()
-  await expect(page.locator(`${SERVER} .assistant-card`).first()).toBeVisible()
+  await expect(page.locator(`${SCREEN.server} .assistant-card`).first()).toBeVisible()
 })
 
 test('the service tab lays out three cards a row on smaller and larger tablets', async ({ page, terminal, sim }) => {

@@ -1,6 +1,6 @@
 // The control API under /console/api: what the console page shows and does,
 // and what end-to-end fixtures use to set the scene and check the contract.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UnreadableBody } from '../http/bodyParsing'
 import { parseFault } from '../http/faults'
 import type { EndpointServices } from '../http/endpoint'
@@ -9,6 +9,7 @@ import type { Store } from '../store'
 import { isSettingParamKey, SETTING_PARAM_KEYS } from '../store/settingParams'
 import { DEFAULT_VERSION } from '../store/versionInfo'
 import { ordersConsoleApi } from './ordersApi'
+import { badRequest, notFound } from './replies'
 import { serviceConsoleApi } from './serviceApi'
 import { consoleState, matchView } from './state'
 import { parseVersion } from './versionInput'
@@ -22,14 +23,6 @@ export interface ConsoleContext {
 }
 
 const MAX_OPEN_DELAY_MS = 600_000
-
-function badRequest(reply: FastifyReply, error: string) {
-  return reply.code(400).send({ error })
-}
-
-function notFound(reply: FastifyReply, error: string) {
-  return reply.code(404).send({ error })
-}
 
 /** The JSON object of a control request, or undefined (bad JSON, not an object). */
 function objectBody(request: FastifyRequest): Record<string, unknown> | undefined {

@@ -2,29 +2,16 @@
 // table's pending selection with the order of its saves, the bill delay, a
 // bill made ready at once, the answer of a table's next bill checkout, a
 // good's stock, an assistant's arrival, and many goods for benchmarks.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { UnreadableBody } from '../http/bodyParsing'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { generatedGoods } from '../store/goodsSeedData'
 import { setStock, slotOf } from '../store/goodsStock'
 import type { ConsoleContext } from './api'
+import { badRequest, conflict, notFound, objectBody, wholeNumberIn } from './replies'
 import { ordersView, stayView } from './ordersView'
 
 const MAX_DELAY_MS = 600_000
 export const MAX_SEEDED_GOODS = 20_000
 const MAX_STOCK = 1_000_000
-
-const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ error })
-const notFound = (reply: FastifyReply, error: string) => reply.code(404).send({ error })
-const conflict = (reply: FastifyReply, error: string) => reply.code(409).send({ error })
-
-function objectBody(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body
-  if (body instanceof UnreadableBody || typeof body !== 'object' || body === null || Array.isArray(body)) return {}
-  return body as Record<string, unknown>
-}
-
-const wholeNumberIn = (value: unknown, min: number, max: number): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
 
 export function ordersConsoleApi(app: FastifyInstance, ctx: ConsoleContext, base: string): void {
   const { store, runtime } = ctx

@@ -2,30 +2,17 @@
 // the booking delay, gifts given, trades (settle by hand) and the assistants
 // (set one's state, seed many). Device codes are masked; payment codes are
 // only ever stored masked.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { UnreadableBody } from '../http/bodyParsing'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { mask } from '../mask'
 import { generatedTrainers } from '../store/serviceSeed'
 import { yuan, type Settlement } from '../store/trades'
 import type { ConsoleContext } from './api'
+import { badRequest, conflict, notFound, objectBody, wholeNumberIn } from './replies'
 
 const SHOWN = 100
 const MAX_DELAY_MS = 600_000
 export const MAX_SEEDED_TRAINERS = 20_000
 const MAX_TEXT = 200
-
-const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ error })
-const notFound = (reply: FastifyReply, error: string) => reply.code(404).send({ error })
-const conflict = (reply: FastifyReply, error: string) => reply.code(409).send({ error })
-
-function objectBody(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body
-  if (body instanceof UnreadableBody || typeof body !== 'object' || body === null || Array.isArray(body)) return {}
-  return body as Record<string, unknown>
-}
-
-const wholeNumberIn = (value: unknown, min: number, max: number): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
 
 const optionalText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value.slice(0, MAX_TEXT) : undefined

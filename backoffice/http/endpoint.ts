@@ -84,7 +84,7 @@ export function registerEndpoint<T>(scope: FastifyInstance, services: EndpointSe
   if (!services.endpoints.includes(def.name)) services.endpoints.push(def.name)
   for (const url of def.paths) {
     scope.post(url, { config: { endpoint: def.name } }, async (request, reply) => {
-      const fault = services.faults.get(def.name)
+      const fault = services.faults.take(def.name)
       if (fault) {
         services.requestLog.noteFault(request, fault.kind)
         const errorBody = def.serverError ?? SERVER_ERROR_BODY

@@ -13,10 +13,28 @@ export type Fault =
 
 export const FAULT_KINDS = ['delay', 'http500', 'notJson', 'noAnswer', 'hang', 'answer'] as const
 
-const MAX_DELAY_MS = 120_000
+/** A fault with how many requests it still applies to (absent: every one until cleared). */
+export type CountedFault = Fault & { times?: number }
 
-/** A fault from a control request body, or the reason it is not one. */
-export function parseFault(body: unknown): Fault | string {
+const MAX_DELAY_MS = 120_000
+const MAX_TIMES = 10_000
+
+/**
+ * A fault from a control request body, or the reason it is not one. An
+ * optional `times` limits it to the next so many requests of the endpoint
+ * (1: the first request only, so that a later one can overtake it).
+ */
+export function parseFault(body: unknown): CountedFault | string {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as { times?: unknown }
+  if (b.times === undefined) return parseKind(body)
+  if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1 || b.times > MAX_TIMES) {
+    return `times 应为 1 到 ${MAX_TIMES} 的整数`
+  }
+  const fault = parseKind(body)
+  return typeof fault === 'string' ? fault : { ...fault, times: b.times }
+}
+
+function parseKind(body: unknown): Fault | string {
   const b = (typeof body === 'object' && body !== null ? body : {}) as { kind?: unknown; ms?: unknown; body?: unknown }
   switch (b.kind) {
     case 'delay':
@@ -38,9 +56,9 @@ export function parseFault(body: unknown): Fault | string {
 }
 
 export class Faults {
-  private readonly byEndpoint = new Map<string, Fault>()
+  private readonly byEndpoint = new Map<string, CountedFault>()
 
-  set(endpoint: string, fault: Fault): void {
+  set(endpoint: string, fault: CountedFault): void {
     this.byEndpoint.set(endpoint, fault)
   }
 
@@ -49,11 +67,20 @@ export class Faults {
     else this.byEndpoint.delete(endpoint)
   }
 
-  get(endpoint: string): Fault | undefined {
+  get(endpoint: string): CountedFault | undefined {
     return this.byEndpoint.get(endpoint)
   }
 
-  all(): Record<string, Fault> {
+  /** The fault for one request of the endpoint; a counted fault is used up by it. */
+  take(endpoint: string): Fault | undefined {
+    const fault = this.byEndpoint.get(endpoint)
+    if (fault?.times === undefined) return fault
+    if (fault.times <= 1) this.byEndpoint.delete(endpoint)
+    else this.byEndpoint.set(endpoint, { ...fault, times: fault.times - 1 })
+    return fault
+  }
+
+  all(): Record<string, CountedFault> {
     return Object.fromEntries(this.byEndpoint)
   }
 }

@@ -5,7 +5,8 @@ import { CODES, fail, ok } from '../http/envelope'
 import { integer, optional, text } from '../http/schema'
 import type { GiftRow } from '../store/gifts'
 import { maskedPaymentCode } from '../store/paymentCode'
-import { getEndpoint, boundEndpoint, type ServiceContext } from './serviceEndpoint'
+import { getEndpoint, type ServiceContext } from './serviceEndpoint'
+import { deviceEndpoint } from './terminalEndpoint'
 import { payPageUrl } from './payPage'
 
 export function giftRecord(g: GiftRow, origin: string): GiftRecord {
@@ -36,7 +37,7 @@ export function giftRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
   })
 
   // The catalogue sends payWay and paymentCode; the order screen sends neither.
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getGiftBuy',
     path: '/terminalScreen/gift/buy',
     fields: {

@@ -7,8 +7,8 @@ import { CODES, fail, ok, type Envelope } from '../http/envelope'
 import { integer, record, text } from '../http/schema'
 import type { GoodsRow } from '../store/goodsCatalog'
 import { pendingSelection } from './goodsSchemas'
-import { boundEndpoint, originOf, type ServiceContext } from './serviceEndpoint'
-import { TERMINAL_HEADERS } from './terminalEndpoint'
+import type { ServiceContext } from './serviceEndpoint'
+import { deviceEndpoint, originOf, TERMINAL_HEADERS } from './terminalEndpoint'
 
 /** Pages of up to 1000 goods (the terminal asks for 18). */
 const paging = { page: integer({ min: 1 }), limit: integer({ min: 1, max: 1000 }) }
@@ -31,7 +31,7 @@ export function goodsRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
   const { catalog, selections } = ctx.store
   const print = ctx.services.print
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getGoodsList',
     path: '/terminalScreen/goods/page',
     fields: { ...paging, no: text() },
@@ -60,7 +60,7 @@ export function goodsRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     },
   })
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getupdateGoodsStorage',
     path: '/terminalScreen/goods/updateGoodsStorage',
     fields: { scode: text(), jsonObject: pendingSelection },
@@ -78,7 +78,7 @@ export function goodsRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     },
   })
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getdeleteGoodsStorage',
     path: '/terminalScreen/goods/deleteGoodsStorage',
     fields: {},

@@ -5,12 +5,13 @@ import { CODES, fail, ok } from '../http/envelope'
 import { list, text } from '../http/schema'
 import { yuan } from '../store/money'
 import { orderLine, twoDecimals } from './goodsSchemas'
-import { boundEndpoint, type ServiceContext } from './serviceEndpoint'
+import type { ServiceContext } from './serviceEndpoint'
+import { deviceEndpoint } from './terminalEndpoint'
 
 export function goodsOrderRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
   const print = ctx.services.print
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getOrderGoods',
     path: '/terminalScreen/goods/order',
     fields: {

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Store } from '../store'
 import { goodsSvg } from './goodsArtwork'
+import { missingPicture, svgReply } from './svgReply'
 
 const FILES: Record<string, 'image' | 'thumb'> = { 'image.svg': 'image', 'thumb.svg': 'thumb' }
 
@@ -12,12 +13,6 @@ export function goodsPictureRoutes(scope: FastifyInstance, store: Store): void {
     const { scode, webNo, file } = request.params as { scode: string; webNo: string; file: string }
     const good = FILES[file] ? store.catalog.get(scode, webNo) : undefined
     const body = good && goodsSvg(good.art, FILES[file])
-    if (!body) return reply.code(404).send({ code: 404, msg: '图片不存在' })
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(body)
+    return body ? svgReply(reply, body) : missingPicture(reply)
   })
 }

@@ -3,10 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { FindGoodsStorageData, GoodsCategoryListData } from '../../src/http_client/contract'
 import { ok } from '../http/envelope'
-import { boundEndpoint, type ServiceContext } from './serviceEndpoint'
+import type { ServiceContext } from './serviceEndpoint'
+import { deviceEndpoint } from './terminalEndpoint'
 
 export function goodsShelfRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getGoodsCategoryList',
     path: '/terminalScreen/goods/category/list',
     fields: {},
@@ -15,7 +16,7 @@ export function goodsShelfRoutes(scope: FastifyInstance, ctx: ServiceContext): v
     },
   })
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getFindGoodsStorage',
     path: '/terminalScreen/goods/findGoodsStorage',
     fields: {},

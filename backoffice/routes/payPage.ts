@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Store } from '../store'
 import { TRADE_STATUS, yuan, type Settlement, type TradeRecord } from '../store/trades'
 import { escapeHtml } from './html'
-import { originOf } from './serviceEndpoint'
+import { originOf } from './terminalEndpoint'
 
 export const PAY_PATH = '/pay'
 

@@ -7,13 +7,14 @@ import { integer, text } from '../http/schema'
 import { maskedPaymentCode } from '../store/paymentCode'
 import { yuan } from '../store/trades'
 import { payPageUrl } from './payPage'
-import { boundEndpoint, getEndpoint, type ServiceContext } from './serviceEndpoint'
+import { getEndpoint, type ServiceContext } from './serviceEndpoint'
+import { deviceEndpoint } from './terminalEndpoint'
 import { textOrNumber } from './serviceSchemas'
 
 export function paymentRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
   const print = ctx.services.print
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getCheckOut',
     path: '/terminalScreen/goods/checkout',
     fields: {

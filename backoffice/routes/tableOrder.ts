@@ -4,7 +4,8 @@ import type { OrderInfoSelectData } from '../../src/http_client/contract'
 import { CODES, fail, ok } from '../http/envelope'
 import { NOT_OPEN } from '../store/billDesk'
 import { RawJson, sendRawJson } from './rawJson'
-import { boundEndpoint, type ServiceContext } from './serviceEndpoint'
+import type { ServiceContext } from './serviceEndpoint'
+import { deviceEndpoint } from './terminalEndpoint'
 
 export interface OrderContext extends ServiceContext {
   /** time from a bill asked for until it is ready */
@@ -16,7 +17,7 @@ export function tableOrderRoutes(scope: FastifyInstance, ctx: OrderContext): voi
   const print = ctx.services.print
   sendRawJson(scope)
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getOrderInfoSelect',
     path: '/terminalScreen/order/select',
     fields: {},
@@ -26,7 +27,7 @@ export function tableOrderRoutes(scope: FastifyInstance, ctx: OrderContext): voi
     },
   })
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'sendBillMessage',
     path: '/terminalScreen/order/sendBillMessage',
     fields: {},
@@ -39,7 +40,7 @@ export function tableOrderRoutes(scope: FastifyInstance, ctx: OrderContext): voi
   })
 
   // code 0 without data while the bill is being prepared
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getBillInfo',
     path: '/terminalScreen/order/getBillInfo',
     fields: {},

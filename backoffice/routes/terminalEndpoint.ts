@@ -1,10 +1,10 @@
 // How the terminal's endpoints are served: its three headers, the envelope,
 // the store code at the end of the path and, where the body names a table and
 // a device, the binding rule (see store/bindings).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { CODES, fail, type Envelope } from '../http/envelope'
 import { header, registerEndpoint, type EndpointServices } from '../http/endpoint'
-import { record, text, type Fields, type RecordOf, type Schema } from '../http/schema'
+import { record, text, type Fields, type Problem, type RecordOf, type Schema } from '../http/schema'
 import type { Store } from '../store'
 import type { TableRecord } from '../store/places'
 
@@ -27,7 +27,7 @@ const STORE_SEGMENT = '/:scode'
 export function terminalEndpoint<T>(
   scope: FastifyInstance,
   ctx: TerminalContext,
-  def: { name: string; path: string; storeScoped: boolean; body: Schema<T>; handle(body: T, scode: string): Envelope },
+  def: { name: string; path: string; storeScoped: boolean; body: Schema<T>; handle(body: T, scode: string, request: FastifyRequest): Envelope },
 ): void {
   registerEndpoint(scope, ctx.services, {
     name: def.name,
@@ -38,7 +38,7 @@ export function terminalEndpoint<T>(
     handle(body, request) {
       const scode = (request.params as { scode?: string }).scode ?? ''
       if (def.storeScoped && scode === '') return fail(CODES.emptyStoreCode, '门店编码为空')
-      return def.handle(body, scode)
+      return def.handle(body, scode, request)
     },
   })
 }
@@ -47,9 +47,30 @@ const DEVICE_FIELDS = { tableNo: text(), deviceNo: text() }
 
 type DeviceBody<F extends Fields> = RecordOf<typeof DEVICE_FIELDS & F>
 
+/** scheme://host[:port] as the client addressed this server. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+/** A rule across fields of a valid body: adds a problem for each way it is broken. */
+export type BodyRule<T> = (body: T, out: Problem[]) => void
+
+function withRule<T>(schema: Schema<T>, rule: BodyRule<T> | undefined): Schema<T> {
+  if (!rule) return schema
+  return {
+    check(value, field, out) {
+      const before = out.length
+      schema.check(value, field, out)
+      if (out.length === before) rule(value as T, out)
+    },
+  }
+}
+
 /**
  * A store-scoped endpoint whose body carries `tableNo` and `deviceNo`: the
- * handler runs only for the device bound to that table, and gets the table.
+ * handler runs only for the device bound to that table, and gets the table and
+ * the origin the terminal reached this server under (for answers that carry
+ * addresses of this server: pictures, pay pages).
  */
 export function deviceEndpoint<F extends Fields>(
   scope: FastifyInstance,
@@ -58,20 +79,21 @@ export function deviceEndpoint<F extends Fields>(
     name: string
     path: string
     fields: F
-    handle(input: { body: DeviceBody<F>; scode: string; table: TableRecord }): Envelope
+    rule?: BodyRule<DeviceBody<F>>
+    handle(input: { body: DeviceBody<F>; scode: string; table: TableRecord; origin: string }): Envelope
   },
 ): void {
   terminalEndpoint(scope, ctx, {
     name: def.name,
     path: def.path,
     storeScoped: true,
-    body: record({ ...DEVICE_FIELDS, ...def.fields }) as Schema<DeviceBody<F>>,
-    handle(body, scode) {
+    body: withRule(record({ ...DEVICE_FIELDS, ...def.fields }) as Schema<DeviceBody<F>>, def.rule),
+    handle(body, scode, request) {
       const rejection = ctx.store.bindings.check(scode, body.tableNo, body.deviceNo)
       if (rejection) return fail(rejection.code, rejection.msg)
       const table = ctx.store.places.table(scode, body.tableNo)
       if (!table) return fail(CODES.unknownTable, '桌台不存在')
-      return def.handle({ body, scode, table })
+      return def.handle({ body, scode, table, origin: originOf(request) })
     },
   })
 }

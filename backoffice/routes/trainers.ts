@@ -14,7 +14,8 @@ import { mask } from '../mask'
 import type { BookingRecord } from '../store/bookings'
 import type { TableRecord } from '../store/places'
 import type { TrainerRow } from '../store/trainers'
-import { boundEndpoint, type ServiceContext } from './serviceEndpoint'
+import type { ServiceContext } from './serviceEndpoint'
+import { deviceEndpoint } from './terminalEndpoint'
 import { textOrInteger } from './serviceSchemas'
 
 /** The terminal asks for everything in one page of up to 10000. */
@@ -55,7 +56,7 @@ export function trainerRoutes(scope: FastifyInstance, ctx: ServiceContext): void
   const { trainers, bookings } = ctx.store
   const print = ctx.services.print
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getTrainerLevelList',
     path: '/terminalScreen/trainer/level/page',
     fields: paging,
@@ -66,7 +67,7 @@ export function trainerRoutes(scope: FastifyInstance, ctx: ServiceContext): void
     },
   })
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getTrainerPage',
     path: '/terminalScreen/trainer/page',
     fields: { ...paging, levelNo: text() },
@@ -78,7 +79,7 @@ export function trainerRoutes(scope: FastifyInstance, ctx: ServiceContext): void
     },
   })
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getTrainerOrder',
     path: '/terminalScreen/trainer/order',
     fields: { trainerNo: text() },
@@ -99,7 +100,7 @@ export function trainerRoutes(scope: FastifyInstance, ctx: ServiceContext): void
     },
   })
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'getTrainerOrderStatus',
     path: '/terminalScreen/trainer/order/status',
     fields: { ddNo: text(), trainerNo: text() },
@@ -113,7 +114,7 @@ export function trainerRoutes(scope: FastifyInstance, ctx: ServiceContext): void
     },
   })
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'trainerSend',
     path: '/terminalScreen/order/trainer/send',
     fields: { recordId: textOrInteger() },
@@ -125,7 +126,7 @@ export function trainerRoutes(scope: FastifyInstance, ctx: ServiceContext): void
     },
   })
 
-  boundEndpoint(scope, ctx, {
+  deviceEndpoint(scope, ctx, {
     name: 'trainerGet',
     path: '/terminalScreen/order/trainer/get',
     fields: { recordId: textOrInteger(), trainerNo: text() },

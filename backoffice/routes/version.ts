@@ -1,10 +1,10 @@
 // The version-check service and the packages it points to. It has its own
 // headers and answer shape ({errcode, errMsg, result}), not the terminal's.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { VersionCheckAnswer } from '../../src/http_client/contract'
 import { header, registerEndpoint } from '../http/endpoint'
 import { record, text } from '../http/schema'
-import type { TerminalContext } from './terminalEndpoint'
+import { originOf, type TerminalContext } from './terminalEndpoint'
 
 export const VERSION_PATHS = ['/dealerapp/client/getAppSoftVersion', '/api/dealerapp/v1/client/getAppSoftVersion']
 
@@ -21,10 +21,6 @@ const PACKAGE_NAME = /^velmora-(\d+(?:\.\d+)*)\.apk$/
 
 export function packageFileName(version: string): string {
   return `velmora-${version}.apk`
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
 }
 
 export function versionRoutes(scope: FastifyInstance, ctx: TerminalContext): void {

@@ -28,14 +28,7 @@ export interface TradeRecord {
   settledAt: number | null
 }
 
-export interface NewTrade {
-  scode: string
-  tableNo: string
-  kind: TradeKind
-  ref: string
-  description: string
-  amountCents: number
-  payWay: number
+export interface NewTrade extends Pick<TradeRecord, 'scode' | 'tableNo' | 'kind' | 'ref' | 'description' | 'amountCents' | 'payWay'> {
   /** masked payment code: a paid trade; none: a pending one */
   maskedPaymentCode?: string
   paidAtOnce?: boolean

@@ -78,3 +78,22 @@ it('answer sends the chosen body in place of the endpoint\'s, and still checks t
   expect((await broken.json()).code).not.toBe(9)
   expect((await h.control('GET', '/violations')).body.violations).toHaveLength(1)
 })
+
+it('a fault with times applies to that many requests only, so a later request can overtake a delayed first one', async () => {
+  expect((await setFault({ kind: 'delay', ms: 300, times: 1 })).status).toBe(200)
+  const arrived: string[] = []
+  const first = request().then(async (res) => arrived.push(`first ${(await res.json()).code}`))
+  await vi.waitFor(async () => expect((await h.control('GET', '/state')).body.faults).toEqual({}))
+  await request().then(async (res) => arrived.push(`second ${(await res.json()).code}`))
+  await first
+  expect(arrived).toEqual(['second 0', 'first 0'])
+
+  await setFault({ kind: 'http500', times: 2 })
+  const statuses = []
+  for (let i = 0; i < 3; i++) statuses.push((await request()).status)
+  expect(statuses).toEqual([500, 500, 200])
+})
+
+it.each([0, -1, 1.5, '2'])('refuses times %j', async (times) => {
+  expect((await setFault({ kind: 'http500', times })).status).toBe(400)
+})

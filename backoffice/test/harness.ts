@@ -25,6 +25,10 @@ export interface Harness {
   /** POST as the terminal; extra headers replace the terminal's (undefined removes one) */
   post(url: string, body: unknown, headers?: Record<string, string | undefined>): Promise<Answer>
   control(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<Answer>
+  /** the contract violations the simulator has recorded, newest first */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- read field by field, like answers
+  violations(): Promise<any[]>
+  clearViolations(): Promise<void>
   /** binds a new device to the table with a freshly issued code */
   bind(scode: string, tableNo: string, deviceNo?: string): Promise<{ deviceNo: string; answer: Answer }>
   /** restarts the simulator on the same data folder */
@@ -76,6 +80,12 @@ export async function startHarness(opts: Partial<BackofficeOptions> = {}): Promi
       // addressed by the simulator's own name, as the console answers no other
       const host = new URL(bo.url).host
       return inject(method, `/console/api${url}`, body, body === undefined ? { host } : { host, 'content-type': 'application/json' })
+    },
+    async violations() {
+      return (await harness.control('GET', '/violations')).body.violations
+    },
+    async clearViolations() {
+      await harness.control('DELETE', '/violations')
     },
     async bind(scode, tableNo, deviceNo = `device-${++devices}-0000-4000-8000-000000000000`) {
       const authCode = bo.store.codes.issue(scode, tableNo)

@@ -8,7 +8,7 @@ let s: Seat
 beforeEach(async () => {
   h = await startHarness()
   s = await seat(h)
-  await h.control('DELETE', '/violations')
+  await h.clearViolations()
 })
 afterEach(() => h.close())
 
@@ -16,8 +16,6 @@ const CODE = '134567890123456789'
 const stock = (webNo: string) => h.bo.store.catalog.get('S1001', webNo)?.record as GoodsRecord
 const summary = async () => (await ask(h, s, 'order/select')).body.data as OrderInfoSelectData
 const checkout = (extra: object) => ask(h, s, 'goods/checkout', checkoutBody(s, { optType: 0, ...extra }))
-const violations = async () => (await h.control('GET', '/violations')).body.violations
-
 describe('placing an order', () => {
   it('answers "1" with an empty guqingStr, lowers the stock, drops the selection and puts the lines on the bill', async () => {
     await ask(h, s, 'goods/updateGoodsStorage', { scode: 'S1001', jsonObject: { totalNum: 0, totalMoney: '0.00', selectGoods: [] } })
@@ -92,13 +90,13 @@ describe('placing an order', () => {
   ])('records %s as a contract violation', async (_case, change, field) => {
     const body = { pattern: '1', tableName: '1号台', orderMoney: '5.00', orderInfo: [lineOf(h, 'G001', 1)], ...change() }
     expect((await ask(h, s, 'goods/order', body)).body.code).toBe(4000)
-    expect((await violations())[0].field).toBe(field)
+    expect((await h.violations())[0].field).toBe(field)
   })
 
   it('takes an order as the terminal sends it, options and a spec included, without a violation', async () => {
     const line = { ...lineOf(h, 'G009', 2, '大杯'), zfInfo: '少冰,加珍珠(2*2)', remark: '少冰x1/加珍珠x2', zfTotalMoney: 4 }
     expect((await order(h, s, '1', [line, lineOf(h, 'G048', 1)], '162.00')).body.code).toBe(0)
-    expect(await violations()).toEqual([])
+    expect(await h.violations()).toEqual([])
   })
 })
 

@@ -8,7 +8,7 @@ let s: Seat
 beforeEach(async () => {
   h = await startHarness()
   s = await seat(h)
-  await h.control('DELETE', '/violations')
+  await h.clearViolations()
 })
 afterEach(() => h.close())
 
@@ -26,8 +26,6 @@ const selection = (totalNum: number, totalMoney: string, ...selectGoods: object[
 const save = (jsonObject: object, scode = 'S1001') => ask(h, s, 'goods/updateGoodsStorage', { scode, jsonObject })
 const held = async () => (await h.control('GET', `/goods/storage/S1001/${s.tableNo}`)).body
 const find = async () => (await ask(h, s, 'goods/findGoodsStorage')).body.data as PendingSelection | null
-const violations = async () => (await h.control('GET', '/violations')).body.violations
-
 it('numbers the saves of a table in arrival order, with their time, and holds the last one', async () => {
   const first = selection(1, '5.00', line('G001', 1, 5))
   const second = selection(3, '15.00', line('G001', 3, '15.00'))
@@ -71,7 +69,7 @@ it('keeps whole a selection with a good\'s entry, numbers as text and a line of 
   const detail = { ...selection(3, '10.00', line('G001', '2', '10.00'), odd), goodInfo: line('G002', 0, 5) }
   expect((await save(detail)).body.code).toBe(0)
   expect(await find()).toEqual(detail)
-  expect(await violations()).toEqual([])
+  expect(await h.violations()).toEqual([])
 })
 
 it.each([
@@ -82,15 +80,15 @@ it.each([
   ['lines that are not a list', { totalNum: 0, totalMoney: '0.00', selectGoods: {} }, 'jsonObject.selectGoods', '字段 jsonObject.selectGoods 应为列表'],
 ])('refuses %s, records it and keeps what it held', async (_case, jsonObject, field, problem) => {
   await save(selection(1, '5.00', line('G001', 1, 5)))
-  await h.control('DELETE', '/violations')
+  await h.clearViolations()
   expect((await save(jsonObject)).body).toEqual({ code: 4000, msg: problem })
-  expect(await violations()).toMatchObject([{ endpoint: 'getupdateGoodsStorage', field, problem }])
+  expect(await h.violations()).toMatchObject([{ endpoint: 'getupdateGoodsStorage', field, problem }])
   expect((await held()).seq).toBe(1)
 })
 
 it('refuses a body whose store code differs from the path\'s, as a contract violation', async () => {
   expect((await save(selection(0, '0.00'), 'S2002')).body.code).toBe(4000)
-  expect(await violations()).toMatchObject([{ field: 'scode' }])
+  expect(await h.violations()).toMatchObject([{ field: 'scode' }])
   expect(await find()).toBeNull()
 })
 

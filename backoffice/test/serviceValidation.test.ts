@@ -6,11 +6,9 @@ let deviceNo: string
 beforeEach(async () => {
   h = await startHarness()
   deviceNo = (await h.bind('S1001', 'A01')).deviceNo
-  await h.control('DELETE', '/violations')
+  await h.clearViolations()
 })
 afterEach(() => h.close())
-
-const violations = async () => (await h.control('GET', '/violations')).body.violations
 
 // bodies as the terminal sends them
 const VALID: Record<string, () => object> = {
@@ -33,7 +31,7 @@ it('records no violation for any request that keeps the contract, the order scre
   await post('gift/buy', { tableNo: 'A01', deviceNo, giftNo: 'G01', trainerNo: 'T003', quantity: 1 })
   await h.bo.app.inject({ method: 'GET', url: '/terminalScreen/gift/list/S1001', headers: TERMINAL_HEADERS })
   await h.bo.app.inject({ method: 'GET', url: '/terminalScreen/getPayStatus/PT0', headers: TERMINAL_HEADERS })
-  expect(await violations()).toEqual([])
+  expect(await h.violations()).toEqual([])
 })
 
 it.each([
@@ -57,7 +55,7 @@ it.each([
 ])('answers %s with code 4000 naming the field, and records it', async (_case, path, change, field, problem) => {
   const res = await post(path, { ...VALID[path](), ...change })
   expect(res.body).toEqual({ code: 4000, msg: problem })
-  expect(await violations()).toMatchObject([{ field, problem }])
+  expect(await h.violations()).toMatchObject([{ field, problem }])
 })
 
 it.each(['/terminalScreen/gift/list/S1001', '/terminalScreen/getPayStatus/PT0'])(
@@ -65,7 +63,7 @@ it.each(['/terminalScreen/gift/list/S1001', '/terminalScreen/getPayStatus/PT0'])
   async (url) => {
     const res = await h.bo.app.inject({ method: 'GET', url, headers: { ...TERMINAL_HEADERS, 'x-terminal-type': 'ios' } })
     expect(JSON.parse(res.body)).toEqual({ code: 4000, msg: '请求头 x-terminal-type 应为 android' })
-    expect(await violations()).toMatchObject([{ field: 'x-terminal-type' }])
+    expect(await h.violations()).toMatchObject([{ field: 'x-terminal-type' }])
   },
 )
 

@@ -28,11 +28,10 @@ it.each([
   ['with a key more', [...ALL, 'app_theme']],
   ['empty', []],
 ])('refuses a paramList %s as a contract violation', async (_case, paramList) => {
-  await h.control('DELETE', '/violations')
+  await h.clearViolations()
   const res = await get('S1001', paramList)
   expect(res.body).toEqual({ code: 4000, msg: `字段 paramList 应依次为 ${ALL.join(', ')}` })
-  const { violations } = (await h.control('GET', '/violations')).body
-  expect(violations).toEqual([expect.objectContaining({ endpoint: 'getTerminalScreenSettingParam', field: 'paramList' })])
+  expect(await h.violations()).toEqual([expect.objectContaining({ endpoint: 'getTerminalScreenSettingParam', field: 'paramList' })])
 })
 
 it('leaves out a key without a stored value, and keeps stores apart', async () => {

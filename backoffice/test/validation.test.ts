@@ -6,11 +6,9 @@ let deviceNo: string
 beforeEach(async () => {
   h = await startHarness()
   deviceNo = (await h.bind('S1001', 'A01')).deviceNo
-  await h.control('DELETE', '/violations')
+  await h.clearViolations()
 })
 afterEach(() => h.close())
-
-const violations = async () => (await h.control('GET', '/violations')).body.violations
 
 it.each([
   ['a missing field', '/terminalScreen/call/S1001', () => ({ tableNo: 'A01' }), {}, 'deviceNo', '缺少字段 deviceNo'],
@@ -78,7 +76,7 @@ it.each([
   expect(res.status).toBe(200)
   expect(res.body.code).toBe(4000)
   expect(res.body.msg).toBe(problem)
-  const [recorded] = await violations()
+  const [recorded] = await h.violations()
   expect(recorded).toMatchObject({ field, problem })
   expect(recorded.endpoint).toMatch(/^[A-Za-z]+$/)
   expect(Number.isNaN(Date.parse(recorded.time))).toBe(false)
@@ -87,7 +85,7 @@ it.each([
 it('names every problem of one request and leaves the records untouched', async () => {
   const res = await h.post('/terminalScreen/match/add/S1001', { tableNo: 'A01', deviceNo, playerOne: 5 })
   expect(res.body.msg).toBe('字段 playerOne 应为文本；缺少字段 playerTwo；缺少字段 playerOneName；缺少字段 playerTwoName')
-  expect((await violations()).map((v: { field: string }) => v.field)).toEqual([
+  expect((await h.violations()).map((v: { field: string }) => v.field)).toEqual([
     'playerTwoName',
     'playerOneName',
     'playerTwo',
@@ -99,7 +97,7 @@ it('names every problem of one request and leaves the records untouched', async 
 
 it('records no violation for a request that keeps the contract', async () => {
   await h.post('/terminalScreen/getTableStatus/S1001', { tableNo: 'A01', deviceNo, extra: 'ignored' })
-  expect(await violations()).toEqual([])
+  expect(await h.violations()).toEqual([])
 })
 
 it('answers an unknown path with HTTP 404 and an envelope, and logs it', async () => {

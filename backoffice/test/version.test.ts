@@ -56,8 +56,7 @@ it.each([
   const res = await check(VERSION_PATHS[0], headers)
   expect(res.body.errcode).toBe(4000)
   expect(res.body.errMsg).toContain(problem)
-  const violations = (await h.control('GET', '/violations')).body.violations
-  expect(violations).toContainEqual(expect.objectContaining({ endpoint: 'versionCheck', field, problem }))
+  expect(await h.violations()).toContainEqual(expect.objectContaining({ endpoint: 'versionCheck', field, problem }))
 })
 
 it('is restored to the installed version by reset', async () => {
@@ -71,7 +70,7 @@ it.each(['application/json; charset=utf-8', 'Application/JSON;Charset="UTF-8"'])
   async (contentType) => {
     const res = await check(VERSION_PATHS[0], { 'content-type': contentType })
     expect(res.body.errcode).toBe(0)
-    expect((await h.control('GET', '/violations')).body.violations).toEqual([])
+    expect(await h.violations()).toEqual([])
   },
 )
 

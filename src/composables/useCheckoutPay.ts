@@ -7,6 +7,7 @@ import { getCheckOut } from '../http_client/api'
 import { isSuccess, responseMessage, type ApiResponse } from '../http_client/http'
 import type { CheckOutData, CheckOutRequest } from '../http_client/contract'
 import { maskSecret } from '../utils/logMask'
+import { PAYING_TEXT } from '../utils/orderLines'
 import type { PaymentMode } from '../utils/paymentMode'
 import { singleFlight } from '../utils/singleFlight'
 import { tableRequest } from '../utils/tableRequest'
@@ -16,7 +17,8 @@ import { usePayPolling } from './usePayPolling'
 export const AUTH_CODE_LIMIT = 100
 export const ENTER_DELAY_MS = 2000
 
-export const PAYING_TEXT = '结账中...'
+// one text for the goods order's placement and the checkout, which hides it by its text
+export { PAYING_TEXT }
 export const NO_CODE_TEXT = '请输入付款码'
 export const PAID_TEXT = '付款已完成'
 export const QR_EXPIRED_TEXT = '二维码已过期，请重新扫码结账'

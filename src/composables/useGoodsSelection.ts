@@ -7,7 +7,7 @@
 // objects, looked up by id through an index. A plus writes one entry's
 // quantity and the totals, so it repaints one tile and what shows the totals,
 // and saves the selection's lines alone.
-import { getCurrentInstance, onUnmounted, reactive, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, onUnmounted, proxyRefs, reactive, type Ref, type ShallowRef } from 'vue'
 import { onScreenHide } from '../platform/screenHooks'
 import type { GoodsListEntry, GoodsPageResponse, SelectionLine } from '../http_client/contract'
 import { getFindGoodsStorage, getGoodsList } from '../http_client/api'
@@ -46,34 +46,9 @@ function categoryPage(page: number, category: string): Promise<GoodsPageResponse
   return getGoodsList({ ...body, page, limit: PAGE_LIMIT, no: category }, scode)
 }
 
-/** The operations' view of the catalogue's refs. */
+/** The operations' view of the catalogue's refs: their values, read and written through. */
 function selectionState(refs: GoodsListRefs): rules.SelectionState {
-  return {
-    get posterGoods() {
-      return refs.posterGoods.value
-    },
-    set posterGoods(value) {
-      refs.posterGoods.value = value
-    },
-    get selectGoodList() {
-      return refs.selectGoodList.value
-    },
-    set selectGoodList(value) {
-      refs.selectGoodList.value = value
-    },
-    get totalNum() {
-      return refs.totalNum.value
-    },
-    set totalNum(value) {
-      refs.totalNum.value = value
-    },
-    get totalMoney() {
-      return refs.totalMoney.value
-    },
-    set totalMoney(value) {
-      refs.totalMoney.value = value
-    },
-  }
+  return proxyRefs(refs)
 }
 
 export function useGoodsSelection(refs: GoodsListRefs, options: GoodsSelectionOptions) {

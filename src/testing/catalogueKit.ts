@@ -2,13 +2,12 @@
 // screens under the screen framework and a fake back office that knows two
 // levels and a handful of assistants. Used by unit tests only.
 import { defineComponent, h } from 'vue'
-import { vi } from 'vitest'
 import { ROUTE } from '../app/routeNames'
 import { finishVersionCheck } from '../app/state'
 import { reLaunch, type RouteDefinition } from '../platform/screens'
 import GoodsScreen from '../pages/goods/goods.vue'
 import ServerScreen from '../pages/server/server.vue'
-import { fakeBackoffice, freshTerminal, mountScreens, settle, type RecordedRequest } from './harness'
+import { fakeBackoffice, freshTerminal, loaded, mountScreens, ok, tableAnswer, type FakeBackoffice, type RecordedRequest } from './harness'
 
 const blank = (name: string) => defineComponent({ name, render: () => h('div', { class: `blank-${name}` }, name) })
 
@@ -34,17 +33,7 @@ export const ASSISTANTS = [
   { no: 'T4', name: '小李', levelNo: 'B', levelName: '金牌教练员老师', status: 2, tableNo: 'C02', sex: 1, jsgzName: '套餐', money: 5 },
 ]
 
-export const ok = (data: unknown) => ({ code: 0, msg: '', data })
-export const tableAnswer = (status: unknown) => ok({ tableName: '1号台', tableNo: 'A01', status })
-
-export type FakeBackoffice = ReturnType<typeof fakeBackoffice>
-
-/** Lets answers, lazy parts and the layout tick arrive. */
-export async function loaded(): Promise<void> {
-  await settle()
-  await vi.dynamicImportSettled()
-  await settle()
-}
+export { loaded, ok, tableAnswer, type FakeBackoffice }
 
 /** Starts a bound terminal on the given tab with the fake back office (`setUp` may change its answers). */
 export async function startCatalogue(

@@ -107,6 +107,21 @@ export function freshTerminal(opts: FreshTerminalOptions = {}) {
 /** Lets pending promises and their continuations run. */
 export const settle = flushPromises
 
+/** Lets answers, the lazily loaded parts of a screen and the layout tick arrive. */
+export async function loaded(): Promise<void> {
+  await settle()
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
+export type FakeBackoffice = ReturnType<typeof fakeBackoffice>
+
+/** A successful answer of the back office. */
+export const ok = (data: unknown = null) => ({ code: 0, msg: '', data })
+
+/** The table status answer for table A01 ("1号台"). */
+export const tableAnswer = (status: unknown) => ok({ tableName: '1号台', tableNo: 'A01', status })
+
 /** Mounts the screen framework with the given routes (attached to the document). */
 export function mountScreens(routes: RouteDefinition[], tabBar: TabBarConfig | null = null) {
   installRoutes(routes, tabBar)

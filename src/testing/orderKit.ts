@@ -2,13 +2,12 @@
 // real screens under the screen framework and a fake back office that knows
 // one running order. Used by unit tests only.
 import { defineComponent, h } from 'vue'
-import { vi } from 'vitest'
 import { ROUTE } from '../app/routeNames'
 import { finishVersionCheck } from '../app/state'
 import { getCurrentPages, navigateTo, reLaunch, type RouteDefinition } from '../platform/screens'
 import OrderScreen from '../pages/order/order.vue'
 import OrderDetailScreen from '../pages/order/orderDetail/orderDetail.vue'
-import { fakeBackoffice, freshTerminal, mountScreens, settle, type RecordedRequest } from './harness'
+import { fakeBackoffice, freshTerminal, loaded, mountScreens, ok, tableAnswer, type FakeBackoffice, type RecordedRequest } from './harness'
 
 const blank = (name: string) => defineComponent({ name, render: () => h('div', { class: `blank-${name}` }, name) })
 
@@ -22,8 +21,7 @@ export const ORDER_ROUTES: RouteDefinition[] = [
 export const BOUND = { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1, scanMethod: 0 }
 export const DEVICE_BODY = { tableNo: 'A01', deviceNo: 'dev-1' }
 
-export const ok = (data: unknown = null) => ({ code: 0, msg: '', data })
-export const tableAnswer = (status: unknown) => ok({ tableName: '1号台', tableNo: 'A01', status })
+export { loaded, ok, tableAnswer, type FakeBackoffice }
 
 export const SUMMARY = {
   jfgzName: '标准台费',
@@ -41,13 +39,6 @@ export const SUMMARY = {
   goodsList: [{ goodsName: '薯片', price: '8', amount: '1', totalMoney: '8' }],
 }
 
-export type FakeBackoffice = ReturnType<typeof fakeBackoffice>
-
-export async function loaded(): Promise<void> {
-  await settle()
-  await vi.dynamicImportSettled()
-  await settle()
-}
 
 /** Starts a bound terminal on the given screen (`setUp` may change the answers). */
 export async function startOrder(

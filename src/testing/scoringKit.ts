@@ -1,11 +1,10 @@
 // Test kit for the scoring tab: a bound terminal with the real screen under
 // the screen framework and a fake back office. Used by unit tests only.
 import { defineComponent, h } from 'vue'
-import { vi } from 'vitest'
 import { ROUTE } from '../app/routeNames'
 import { finishVersionCheck } from '../app/state'
 import { reLaunch, type RouteDefinition } from '../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from './harness'
+import { fakeBackoffice, freshTerminal, loaded, mountScreens, settle, tableAnswer, type FakeBackoffice } from './harness'
 import MainScreen from '../pages/main/main.vue'
 
 const blank = (name: string) => defineComponent({ name, render: () => h('div', name) })
@@ -17,18 +16,7 @@ export const SCORING_ROUTES: RouteDefinition[] = [
 export const BOUND = { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1' }
 export const DEVICE_BODY = { tableNo: 'A01', deviceNo: 'dev-1' }
 
-export function statusAnswer(status: unknown) {
-  return { code: 0, msg: '', data: { tableName: '1号台', tableNo: 'A01', status } }
-}
-
-/** Lets the lazily loaded parts of the screen arrive and render. */
-export async function loaded(): Promise<void> {
-  await settle()
-  await vi.dynamicImportSettled()
-  await settle()
-}
-
-export type FakeBackoffice = ReturnType<typeof fakeBackoffice>
+export { loaded, tableAnswer as statusAnswer, type FakeBackoffice }
 
 /** Starts the terminal on the scoring tab; the games won answer 0/0 unless `setUp` says otherwise. */
 export async function startScoring(storage: Record<string, unknown>, setUp: (bo: FakeBackoffice) => void, versionDone = true) {

@@ -16,11 +16,11 @@ import { centsToNumber, timesCount, toCents } from './money'
 import { asList, asRecord, isPresent, numberOrUndefined, toNumber, toText } from './values'
 
 export const ZERO_TOTAL_MESSAGE = '订单金额为0，不允许结账'
+/** shown while a payment is created; the checkout hides it once its request has answered */
 export const PAYING_TEXT = '结账中...'
 export const ORDERING_TEXT = '下单中...'
 export const ORDER_DONE_TEXT = '下单成功'
 export const NO_PAYMENT_MODE_MESSAGE = '请先设置支付方式'
-export const PAID_TEXT = '付款已完成'
 
 export interface CookingTexts {
   /** "" without a chosen option */

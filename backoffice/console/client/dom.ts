@@ -54,3 +54,8 @@ export function time(iso: string | number): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
+
+/** A state badge: its text and its classes. */
+export function badge([text, cls]: [string, string]): HTMLElement {
+  return h('span', { class: cls }, text)
+}

@@ -3,7 +3,8 @@
 // wipes what staff type.
 import type { OrdersView } from '../ordersView'
 import { act, api } from './api'
-import { h, show, table, time, type Child } from './dom'
+import { delayRow } from './delayRow'
+import { badge, h, show, table, time } from './dom'
 
 export type OrdersUpdate = (view: OrdersView) => void
 
@@ -18,7 +19,6 @@ const BILL_STATE: Record<string, [string, string]> = {
 }
 const EVENT: Record<string, string> = { save: '保存', delete: '清空', ordered: '已下单', closed: '已关台' }
 
-const badge = ([text, cls]: [string, string]): Child => h('span', { class: cls }, text)
 const at = (iso: string | null) => (iso === null ? '' : time(iso))
 
 export function renderOrders(el: HTMLElement, view: OrdersView): void {
@@ -72,30 +72,12 @@ export function renderSelections(el: HTMLElement, view: OrdersView): void {
 
 export function billsPanel(el: HTMLElement, refresh: () => void): OrdersUpdate {
   const rows = h('div', {})
-  const delayNow = h('span', { class: 'muted' })
-  const delay = h('input', { class: 'short', placeholder: 'ms' })
-  let delayShown = false
+  const delay = delayRow('出单延时', '/billDelay', refresh)
   const send = (method: 'POST' | 'PUT', path: string, body?: object) => void act(() => api.send(method, path, body), refresh)
   const tablePath = (b: Bill) => `/bills/${encodeURIComponent(b.scode)}/${encodeURIComponent(b.tableNo)}`
-  show(
-    el,
-    h(
-      'div',
-      { class: 'row' },
-      '出单延时',
-      delay,
-      'ms',
-      h('button', { class: 'primary', onclick: () => send('PUT', '/billDelay', { ms: Number(delay.value) }) }, '设置'),
-      delayNow,
-    ),
-    rows,
-  )
+  show(el, delay.row, rows)
   return (view) => {
-    delayNow.textContent = `当前 ${view.billDelayMs} ms`
-    if (!delayShown) {
-      delay.value = String(view.billDelayMs)
-      delayShown = true
-    }
+    delay.update(view.billDelayMs)
     show(
       rows,
       table(

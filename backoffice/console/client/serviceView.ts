@@ -3,7 +3,8 @@
 // rows never wipes what staff type; the row buttons take their current value.
 import type { ServiceView } from '../serviceApi'
 import { act, api } from './api'
-import { h, show, table, time, type Child } from './dom'
+import { delayRow } from './delayRow'
+import { badge, h, show, table, time } from './dom'
 
 export type ServiceUpdate = (view: ServiceView) => void
 
@@ -31,40 +32,16 @@ const TRADE_STATE: Record<number, [string, string]> = {
   3: ['支付失败', 'badge'],
 }
 
-function badge([text, cls]: [string, string]): Child {
-  return h('span', { class: cls }, text)
-}
-
 export function bookingsPanel(el: HTMLElement, refresh: () => void): ServiceUpdate {
   const rows = h('div', {})
-  const delayNow = h('span', { class: 'muted' })
-  const delay = input('', 'ms')
-  delay.classList.add('short')
+  const delay = delayRow('接单延时', '/bookingDelay', refresh)
   const reason = input('助教暂时无法接单', '拒绝原因')
   const message = input('助教正在赶来，请稍候', '给顾客的消息')
-  let delayShown = false
   const post = (b: Booking, what: string, body?: object) =>
     void act(() => api.send('POST', `/bookings/${b.id}/${what}`, body), refresh)
-  show(
-    el,
-    h(
-      'div',
-      { class: 'row' },
-      '接单延时',
-      delay,
-      'ms',
-      h('button', { class: 'primary', onclick: () => void act(() => api.send('PUT', '/bookingDelay', { ms: Number(delay.value) }), refresh) }, '设置'),
-      delayNow,
-    ),
-    h('div', { class: 'row' }, '拒绝原因', reason, '消息', message),
-    rows,
-  )
+  show(el, delay.row, h('div', { class: 'row' }, '拒绝原因', reason, '消息', message), rows)
   return (view) => {
-    delayNow.textContent = `当前 ${view.bookingDelayMs} ms`
-    if (!delayShown) {
-      delay.value = String(view.bookingDelayMs)
-      delayShown = true
-    }
+    delay.update(view.bookingDelayMs)
     show(
       rows,
       table(

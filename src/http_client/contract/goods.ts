@@ -1,13 +1,11 @@
 // Goods as far as the catalogue frame needs them: categories and the table's
 // pending selection.
 import type { ApiResponse, NoData } from './envelope'
+import type { TableRequestBody } from './table'
 import type { GoodsListEntry, GoodsRecord, OrderLine, SelectionLine, WireNumber } from './goodsRecords'
 
 /** Body of `getGoodsCategoryList`. */
-export type GoodsCategoryListRequest = {
-  tableNo: string
-  deviceNo: string
-}
+export type GoodsCategoryListRequest = TableRequestBody
 
 export interface GoodsCategoryRecord {
   no: string
@@ -19,10 +17,7 @@ export interface GoodsCategoryListData {
 }
 
 /** Body of `getFindGoodsStorage`. */
-export type FindGoodsStorageRequest = {
-  tableNo: string
-  deviceNo: string
-}
+export type FindGoodsStorageRequest = TableRequestBody
 
 /** The table's cart as saved on the back office. */
 export interface PendingSelection {
@@ -38,9 +33,7 @@ export interface PendingSelection {
 export type FindGoodsStorageData = PendingSelection | null
 
 /** Body of `getGoodsList`: one page of a category ("" for every good). */
-export type GoodsListRequest = {
-  tableNo: string
-  deviceNo: string
+export type GoodsListRequest = TableRequestBody & {
   page: number
   limit: number
   no: string
@@ -69,10 +62,7 @@ export type UpdateGoodsStorageRequest = {
 export type UpdateGoodsStorageData = NoData
 
 /** Body of `getdeleteGoodsStorage`. */
-export type DeleteGoodsStorageRequest = {
-  deviceNo: string
-  tableNo: string
-}
+export type DeleteGoodsStorageRequest = TableRequestBody
 export type DeleteGoodsStorageData = NoData
 
 /** Body of `getOrderGoods`. */

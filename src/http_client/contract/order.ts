@@ -1,13 +1,11 @@
 // The table's running order and its bill, as the back office promises them.
 // Pure types: the simulator checks its answers against them through `import type`.
 import type { NoData } from './envelope'
+import type { TableRequestBody } from './table'
 import type { WireNumber } from './goodsRecords'
 
 /** Body of `getOrderInfoSelect`. */
-export type OrderInfoSelectRequest = {
-  tableNo: string
-  deviceNo: string
-}
+export type OrderInfoSelectRequest = TableRequestBody
 
 /** An assistant booked for the table. */
 export interface OrderTrainerLine {
@@ -61,17 +59,11 @@ export interface OrderInfoSelectData {
 }
 
 /** Body of `sendBillMessage`: asks the back office to prepare the bill. */
-export type SendBillMessageRequest = {
-  tableNo: string
-  deviceNo: string
-}
+export type SendBillMessageRequest = TableRequestBody
 export type SendBillMessageData = NoData
 
 /** Body of `getBillInfo`. */
-export type BillInfoRequest = {
-  tableNo: string
-  deviceNo: string
-}
+export type BillInfoRequest = TableRequestBody
 
 /**
  * Label → value lines of a bill section. Shown in the order in which the
