@@ -5,6 +5,8 @@ import { chromiumArgs, findChromium } from './scripts/chromium'
 // terminal was built against, so tests run one after the other.
 export default defineConfig({
   testDir: 'e2e',
+  // the fault and soak suites have configurations of their own
+  testIgnore: ['faults/**', 'soak/**'],
   outputDir: 'test-results',
   globalSetup: './e2e/global-setup.ts',
   workers: 1,

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { test as base, expect, type Page } from '@playwright/test'
-import { createBackoffice, type Backoffice } from '../backoffice/server'
+import { createBackoffice, type Backoffice, type BackofficeOptions } from '../backoffice/server'
 
 export { expect }
 
@@ -35,19 +35,22 @@ export interface Terminal {
 
 export const TERMINAL_HEADERS = { 'x-client-type': 'ASSISTANT_SCREEN', 'x-app-vesion': '1.0.5', 'x-terminal-type': 'android' }
 
-export const test = base.extend<{ sim: Sim; terminal: Terminal }>({
+export const test = base.extend<{ sim: Sim; terminal: Terminal; simOptions: Partial<BackofficeOptions> }>({
+  /** options of the simulator a project or a file may set (e.g. its log) */
+  simOptions: [{}, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no others, but Playwright wants the pattern
   terminal: async ({}, use) => {
     const url = process.env.E2E_TERMINAL_URL as string
     await use({ url, origin: new URL(url).origin })
   },
-  sim: async ({ terminal }, use, testInfo) => {
+  sim: async ({ terminal, simOptions }, use, testInfo) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
     const backoffice = await createBackoffice({
       port: Number(process.env.E2E_SIM_PORT),
       dataDir,
       trustedOrigins: [terminal.origin],
       openDelayMs: 2000,
+      ...simOptions,
     })
     const control = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
       const res = await fetch(`${backoffice.url}/console/api${path}`, {
@@ -89,7 +92,7 @@ export const test = base.extend<{ sim: Sim; terminal: Terminal }>({
  * binding in the terminal's storage (as the binding screen would), so the
  * terminal starts bound. Returns the stored binding.
  */
-export async function bindThroughBackoffice(page: Page, sim: Sim, where: { scode?: string; tableNo?: string } = {}) {
+export async function bindThroughBackoffice(page: Page, sim: Sim, where: { scode?: string; tableNo?: string; terminalUrl?: string } = {}) {
   const scode = where.scode ?? 'S1001'
   const tableNo = where.tableNo ?? 'A01'
   const authCode = await sim.unusedCode(scode, tableNo)
@@ -102,13 +105,13 @@ export async function bindThroughBackoffice(page: Page, sim: Sim, where: { scode
   const answer = (await res.json()) as { code: number; msg: string; data: Record<string, string> }
   if (answer.code !== 0) throw new Error(`binding refused: ${answer.msg}`)
   const binding = { ...answer.data, deviceCode, scanMethod: 0 }
-  await seedStorage(page, binding)
+  await seedStorage(page, binding, where.terminalUrl)
   return binding
 }
 
 /** Writes values into the terminal origin's storage, encoded as the terminal does. */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  const url = process.env.E2E_TERMINAL_URL as string
+export async function seedStorage(page: Page, values: Record<string, unknown>, terminalUrl?: string): Promise<void> {
+  const url = terminalUrl ?? (process.env.E2E_TERMINAL_URL as string)
   await page.goto(new URL('manifest.webmanifest', url).href)
   await page.evaluate((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
