@@ -3,7 +3,6 @@ import App from './App.vue'
 import './styles/global.css'
 import { buildSettings, DISPLAY_NAME, VERSION_CODE, VERSION_NAME, backofficeBaseUrl } from './app/config'
 import { onHide, onLaunch, onShow, openEntryScreen } from './app/shell/lifecycle'
-import { startWebAppUpdates } from './app/shell/webAppUpdates'
 import { appState } from './app/state'
 import { setAppInfo } from './platform/appInfo'
 import { startAppLifecycle } from './platform/appLifecycle'
@@ -13,7 +12,6 @@ import { prefetchPopups } from './components/lazyPopups'
 import { ROUTE } from './app/routeNames'
 import { createDownloadInstaller, setUpdateInstaller } from './platform/updateInstaller'
 import { keepScreenOn } from './platform/wakeLock'
-import { createBrowserUpdater } from './platform/webAppUpdate'
 import { ROUTES, TAB_BAR } from './pages/routes'
 import { startStorage } from './utils/storageStart'
 
@@ -44,7 +42,15 @@ openEntryScreen()
       prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order])
       // and, like them a second later, the first screen's popups, so that a first tap does not wait for their code
       setTimeout(() => whenIdle(() => void prefetchPopups()), 1000)
-      // new builds of the web app, followed once the first screen is up (its code loads then)
-      setTimeout(() => startWebAppUpdates(createBrowserUpdater()), 1000)
+      // new builds of the web app, followed once the first screen is up (their code loads then)
+      setTimeout(() => void startWebAppUpdatesLater(), 1000)
     })
   })
+
+async function startWebAppUpdatesLater(): Promise<void> {
+  const [{ startWebAppUpdates }, { createBrowserUpdater }] = await Promise.all([
+    import('./app/shell/webAppUpdates'),
+    import('./platform/webAppUpdate'),
+  ])
+  startWebAppUpdates(createBrowserUpdater())
+}
