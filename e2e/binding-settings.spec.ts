@@ -1,38 +1,12 @@
-import type { Page } from '@playwright/test'
 import { bindThroughBackoffice, expect, openTerminal, screenshot, test } from './fixtures'
+import { bindOnScreen, openSettings, stored, typeOnKeypad } from './flows'
+import { E2E_ADMIN_PASSWORD } from './global-setup'
 
 const BINDING = '[data-route="pages/main/deviceBinding/deviceBinding"]'
 const MAIN = '[data-route="pages/main/main"]'
 const GATE = '[data-route="pages/main/settingPassword/settingPassword"]'
 const SETTING = '[data-route="pages/main/setting/setting"]'
-const PASSWORD = '20261223'
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? undefined : JSON.parse(raw)
-  }, key)
-}
-
-/** Types digits on the keypad of the screen or popup in `scope`. */
-async function typeOnKeypad(page: Page, scope: string, digits: string): Promise<void> {
-  const keypad = page.locator(scope).getByRole('group', { name: '数字键盘' })
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click()
-}
-
-async function bindOnScreen(page: Page, code: string): Promise<void> {
-  const screen = page.locator(BINDING)
-  await typeOnKeypad(page, BINDING, code)
-  await screen.getByRole('checkbox', { name: '同意遵守' }).check()
-  await screen.getByRole('button', { name: '确定', exact: true }).click()
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.locator(MAIN).getByRole('button', { name: '设置' }).click()
-  await typeOnKeypad(page, GATE, PASSWORD)
-  await page.locator(GATE).getByRole('button', { name: '确定', exact: true }).click()
-  await expect(page.locator(SETTING)).toBeVisible()
-}
+const PASSWORD = E2E_ADMIN_PASSWORD
 
 test('binds with a printed code and lands on the scoring tab of that table', async ({ page, terminal, sim }) => {
   const code = await sim.unusedCode('S1001', 'A04')

@@ -1,14 +1,8 @@
 import { bindThroughBackoffice, expect, openTerminal, screenshot, test, type Sim } from './fixtures'
+import { tableWithStatus } from './flows'
 import type { Page } from '@playwright/test'
 
 const MAIN = '[data-route="pages/main/main"]'
-
-async function tableWithStatus(sim: Sim, open: boolean) {
-  const tables = await sim.tables()
-  const found = tables.find((t) => t.scode === 'S1001' && (t.status === 1 || t.status === 2) === open)
-  if (!found) throw new Error(`no ${open ? 'open' : 'closed'} table in the seed`)
-  return found
-}
 
 /** A bound terminal on the scoring tab of an open table. */
 async function openTableTerminal(page: Page, sim: Sim, terminalUrl: string) {

@@ -1,4 +1,4 @@
-// Runs every suite (unit tests, typecheck, lint, end-to-end) and ends with one
+// Runs every suite (unit tests, typecheck, lint, end-to-end, faults) and ends with one
 // line "N passed, M failed" summing them all. Typecheck and lint count as one
 // check each. Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process'
@@ -54,6 +54,18 @@ for (const [name, script] of [
   const passed = r ? r.stats.expected + r.stats.flaky : 0
   const failed = r ? r.stats.unexpected + (code !== 0 && r.stats.unexpected === 0 ? 1 : 0) : 1
   tallies.push({ name: 'e2e', passed, failed })
+}
+
+// faults, bad data and secrets (its own configuration; its summary line comes from its reporter)
+{
+  const file = join(out, 'faults.json')
+  const code = run('npx', ['playwright', 'test', '-c', 'playwright.faults.config.ts', '--reporter=list,json,./e2e/faults/summaryReporter.ts'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+  })
+  const r = readJson<{ stats: { expected: number; unexpected: number; flaky: number } }>(file)
+  const passed = r ? r.stats.expected + r.stats.flaky : 0
+  const failed = r ? r.stats.unexpected + (code !== 0 && r.stats.unexpected === 0 ? 1 : 0) : 1
+  tallies.push({ name: 'faults', passed, failed })
 }
 
 for (const t of tallies) console.log(`${t.name}: ${t.passed} passed, ${t.failed} failed`)

@@ -23,6 +23,7 @@ export interface ConsoleContext {
 }
 
 const MAX_OPEN_DELAY_MS = 600_000
+const FAULT_BODY_LIMIT = 64 * 1024 * 1024
 
 /** The JSON object of a control request, or undefined (bad JSON, not an object). */
 function objectBody(request: FastifyRequest): Record<string, unknown> | undefined {
@@ -115,7 +116,8 @@ export function consoleApi(app: FastifyInstance, ctx: ConsoleContext): void {
     return { version }
   })
 
-  app.put(`${base}/faults/:endpoint`, async (request, reply) => {
+  // an `answer` fault may carry a large chosen body (a list of many thousand entries)
+  app.put(`${base}/faults/:endpoint`, { bodyLimit: FAULT_BODY_LIMIT }, async (request, reply) => {
     const { endpoint } = request.params as { endpoint: string }
     if (!ctx.services.endpoints.includes(endpoint)) return notFound(reply, `未知接口 ${endpoint}`)
     const fault = parseFault(objectBody(request))

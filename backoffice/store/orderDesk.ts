@@ -1,6 +1,8 @@
 // Goods orders placed at a table: the stock decides which lines are taken, the
-// stock is lowered, the table's pending selection is dropped; an order paid at
-// once ("0") gets its trade through the checkout and is paid with it.
+// stock is lowered; an order onto the bill ("1") drops the table's pending
+// selection. An order paid at once ("0") gets its trade through the checkout
+// and is paid with it; its selection stays until the terminal deletes it once
+// paid, so that a payment left unfinished can be ordered and paid again.
 //
 // Lines short of stock: an order onto the bill ("1") is placed without them
 // and answers `guqingStr` naming them; an order to pay now ("0") is refused
@@ -56,7 +58,7 @@ export class OrderDesk {
         plan.accepted,
       )
       this.takeStock(table.scode, plan.accepted)
-      selections.drop(table.scode, table.tableNo, 'ordered')
+      if (body.pattern === '1') selections.drop(table.scode, table.tableNo, 'ordered')
       return { ok: true as const, order }
     })
   }

@@ -114,6 +114,13 @@ describe('an order paid at once', () => {
     expect((await checkout({ orderMoney: '12.50', ddNo: placed.orderNo })).body).toEqual({ code: 1200, msg: '订单已支付' })
   })
 
+  it('keeps the table\'s selection, so that an unfinished payment can be ordered again; the terminal deletes it once paid', async () => {
+    const selection = { totalNum: 1, totalMoney: '5.00', selectGoods: [] }
+    await ask(h, s, 'goods/updateGoodsStorage', { scode: 'S1001', jsonObject: selection })
+    await placeToPay()
+    expect((await ask(h, s, 'goods/findGoodsStorage')).body.data).toEqual(selection)
+  })
+
   it('is paid at once with a payment code, and a second trade still open for it expires', async () => {
     const placed = await placeToPay()
     const open = (await checkout({ orderMoney: '12.50', ddNo: placed.orderNo })).body.data

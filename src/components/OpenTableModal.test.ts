@@ -162,6 +162,23 @@ describe('table-opening popup', () => {
     expect(wrapper.emitted('close')).toBeUndefined()
   })
 
+  it('a second tap on "开台" while the opening is unanswered sends no second opening', async () => {
+    const bo = fakeBackoffice()
+    const held = heldAnswers()
+    bo.on(OPEN, held.handler)
+    bo.on(STATUS, statusAnswer(0))
+    const wrapper = mount(OpenTableModal, { props: { show: true } })
+    await wrapper.get('button.btn--primary').trigger('click')
+    await wrapper.get('button.btn--primary').trigger('click')
+    await settle()
+    expect(bo.to(OPEN)).toHaveLength(1)
+    held.release({ code: 1, msg: '开台失败' })
+    await settle()
+    await wrapper.get('button.btn--primary').trigger('click')
+    await settle()
+    expect(bo.to(OPEN)).toHaveLength(2)
+  })
+
   it('a refused opening shows its msg, starts no countdown and stays open', async () => {
     const bo = fakeBackoffice()
     bo.on(OPEN, { code: 1, msg: '台桌维护中' })

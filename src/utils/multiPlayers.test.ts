@@ -118,4 +118,9 @@ describe('received match', () => {
   it('an empty list leaves an empty board', () => {
     expect(receivedBoard([])).toEqual([])
   })
+
+  it('holds the first 8 players by playerSort of a list of thousands', () => {
+    const received = Array.from({ length: 10000 }, (_, i) => ({ id: i, playerSort: 10000 - i, playerName: `P${i}`, totalScore: 0 }))
+    expect(receivedBoard(received).map((p) => p.id)).toEqual([9999, 9998, 9997, 9996, 9995, 9994, 9993, 9992])
+  })
 })

@@ -98,10 +98,15 @@ export function toBoardPlayer(entry: Record<string, unknown>): BoardPlayer {
   return id === undefined ? player : { id, ...player }
 }
 
-/** The received match as the board: records only, by `playerSort` ascending, equal values in received order. */
+/**
+ * The received match as the board: records only, by `playerSort` ascending,
+ * equal values in received order, and no more than the board holds (a list
+ * of thousands would otherwise be drawn card by card).
+ */
 export function receivedBoard(data: unknown[]): BoardPlayer[] {
   return data
     .filter((entry) => asRecord(entry) === entry)
     .map((entry) => toBoardPlayer(asRecord(entry)))
     .sort((a, b) => a.playerSort - b.playerSort)
+    .slice(0, MAX_MULTI_PLAYERS)
 }

@@ -1,0 +1,37 @@
+// Lists of thousands from the back office on the order tab: the first lines
+// are drawn at once, more as the customer scrolls towards the end.
+import { boundOnTab } from '../flows'
+import { expect, test } from './suite'
+
+const LINES = 10_000
+
+test('an order of 10000 assistants, gifts and goods draws a part, and more as the customer scrolls', async ({ page, sim, terminal, watch }) => {
+  void watch
+  const many = <T>(make: (i: number) => T) => Array.from({ length: LINES }, (_, i) => make(i))
+  await sim.control('PUT', '/faults/getOrderInfoSelect', {
+    kind: 'answer',
+    body: {
+      code: 0,
+      msg: '',
+      data: {
+        jfgzName: '标准计费',
+        duration: 3600,
+        money: '30.00',
+        trainerData: many((i) => ({ id: i, no: `T${i}`, name: `助教${i}`, jfgzName: '标准', status: 1 })),
+        orderGiftList: many((i) => ({ trainerName: `助教${i}`, name: '啤酒', price: '5.00' })),
+        nochkGoodsList: many((i) => ({ goodsName: `商品${i}`, price: '5.00', amount: 1, totalMoney: '5.00' })),
+        goodsList: [],
+      },
+    },
+  })
+  const screen = await boundOnTab(page, sim, terminal, '订单')
+  const trainers = screen.locator('.order-trainer')
+  await expect(trainers.first()).toBeVisible()
+  const first = await trainers.count()
+  expect(first).toBeLessThan(200)
+  // the gift subtotal still counts every gift
+  await expect(screen.locator('.order-gift--total')).toContainText('50000.00')
+  // scrolled to the end of what is drawn, more assistants are drawn
+  await screen.locator('.order-goods__line').last().scrollIntoViewIfNeeded()
+  await expect.poll(() => trainers.count()).toBeGreaterThan(first)
+})

@@ -1,0 +1,25 @@
+// Small steps the fault flows share: closing what a customer closes, and a
+// second tap that may find its button gone or covered.
+import type { FlowContext } from './runner'
+
+/** Toasts of the scoring tab and of the tab screens (2000 and 4000 ms), with room to spare. */
+export const TOASTS_MS = 5000
+export const TAB_TOASTS_MS = 5000
+
+/** Closes the popup named `name` if it is up (its "×"). */
+export async function closeDialog(c: FlowContext, name: string): Promise<void> {
+  const dialog = c.page.getByRole('dialog', { name, exact: true })
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: '关闭' }).click()
+}
+
+/** Taps a button if it is shown (the second tap of a double tap). */
+export async function tapIfShown(c: FlowContext, scope: string, name: string): Promise<void> {
+  const button = c.page.locator(scope).getByRole('button', { name, exact: true })
+  if (await button.isVisible()) await button.click({ timeout: 2000 })
+}
+
+/** Taps the corner of a dimmed mask, if it is up (how customers close these popups). */
+export async function tapMask(c: FlowContext, selector: string): Promise<void> {
+  const mask = c.page.locator(selector).first()
+  if (await mask.isVisible()) await mask.click({ position: { x: 10, y: 10 } })
+}
