@@ -5,7 +5,7 @@ import { expect, switchTab } from '../fixtures'
 import { boundOnTab, cartCount, goodsTile, heldSelection, openCart, openSearch, SCREEN, searchFor, tileQuantity } from '../flows'
 import type { FlowContext, FlowDef } from './runner'
 import { payNewestTrade } from './serviceFlows'
-import { closeDialog, TAB_TOASTS_MS, tapMask } from './steps'
+import { closeDialog, shows, TAB_TOASTS_MS, tapMask } from './steps'
 
 const GOOD = '可口可乐'
 const GOOD_ID = 'G001'
@@ -135,7 +135,7 @@ export const orderOnBill = goodsFlow({
     await goodsScreen(c).locator('.cart').getByRole('button', { name: '下单', exact: true }).click({ timeout: 1000 }).catch(() => undefined)
   },
   async done(c) {
-    await expect(c.page.getByText('下单成功')).toBeVisible()
+    await shows(c, c.page.getByText('下单成功'))
   },
 })
 
@@ -156,9 +156,9 @@ export const goodsCheckout = goodsFlow({
     await goodsScreen(c).locator('.cart').getByRole('button', { name: '结账', exact: true }).click({ timeout: 1000 }).catch(() => undefined)
   },
   async done(c) {
-    await expect(c.page.locator('.checkout-pay svg.qr-code')).toBeVisible()
+    await shows(c, c.page.locator('.checkout-pay svg.qr-code'))
     await payNewestTrade(c, 'goods')
-    await expect(c.page.getByText('付款已完成')).toBeVisible({ timeout: 10_000 })
+    await shows(c, c.page.getByText('付款已完成'))
   },
 })
 

@@ -1,6 +1,8 @@
-// Lists of thousands from the back office on the order tab: the first lines
-// are drawn at once, more as the customer scrolls towards the end.
-import { boundOnTab } from '../flows'
+// Lists of thousands from the back office: on the order tab the first lines
+// are drawn at once and more as the customer scrolls towards the end; the
+// gift popup draws the rows on screen.
+import { screenshot } from '../fixtures'
+import { assistantCard, boundOnTab } from '../flows'
 import { expect, test } from './suite'
 
 const LINES = 10_000
@@ -34,4 +36,19 @@ test('an order of 10000 assistants, gifts and goods draws a part, and more as th
   // scrolled to the end of what is drawn, more assistants are drawn
   await screen.locator('.order-goods__line').last().scrollIntoViewIfNeeded()
   await expect.poll(() => trainers.count()).toBeGreaterThan(first)
+})
+
+test('a gift list of 10000 draws the rows on screen, and later gifts as the customer scrolls', async ({ page, sim, terminal, watch }) => {
+  void watch
+  const gifts = Array.from({ length: LINES }, (_, i) => ({ no: `G${i}`, name: `礼物${i}`, thumbnail: '', coins: 10, price: 1, status: 0, sortNum: i }))
+  await sim.control('PUT', '/faults/getGiftList', { kind: 'answer', body: { code: 0, msg: '', data: gifts } })
+  const screen = await boundOnTab(page, sim, terminal, '服务', { params: { service_support_gift: '0' } })
+  await assistantCard(screen, '小雅').locator('.gift-badge').click()
+  const cards = screen.locator('.gift-popup .gift-card')
+  await expect(cards.first()).toBeVisible()
+  expect(await cards.count()).toBeLessThan(100)
+  await screenshot(page, 'gift-popup-10000')
+  await screen.locator('.gift-popup .virtual-grid').evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+  await expect(screen.locator('.gift-card__name', { hasText: /^礼物5\d{3}$/ }).first()).toBeVisible()
+  expect(await cards.count()).toBeLessThan(100)
 })

@@ -4,7 +4,7 @@ import { expect, switchTab, TERMINAL_HEADERS } from '../fixtures'
 import { boundOnTab, SCREEN, stored } from '../flows'
 import type { FlowContext, FlowDef } from './runner'
 import { payNewestTrade, trainerNo } from './serviceFlows'
-import { closeDialog, TAB_TOASTS_MS } from './steps'
+import { closeDialog, shows, TAB_TOASTS_MS } from './steps'
 
 const ASSISTANT = '小雅'
 
@@ -74,7 +74,7 @@ function arrivalFlow(name: string, endpoint: string, path: string): FlowDef {
     // the overlay takes the second tap
     again: async () => {},
     async done(c) {
-      await expect(c.page.locator(SCREEN.order).getByText('确认成功')).toBeVisible({ timeout: 10_000 })
+      await shows(c, c.page.locator(SCREEN.order).getByText('确认成功'))
     },
   }
 }
@@ -124,7 +124,7 @@ function billFlow(name: string, endpoint: string, path: string): FlowDef {
     // the overlay takes the second tap; the poll's queries cross by themselves
     again: async () => {},
     async done(c) {
-      await expect(c.page.locator(SCREEN.detail).getByRole('button', { name: '立即支付', exact: true })).toBeVisible({ timeout: 10_000 })
+      await shows(c, c.page.locator(SCREEN.detail).getByRole('button', { name: '立即支付', exact: true }))
     },
   }
 }
@@ -163,8 +163,8 @@ export const billCheckout: FlowDef = {
       .catch(() => undefined)
   },
   async done(c) {
-    await expect(c.page.locator(`${SCREEN.detail} .checkout-pay svg.qr-code`)).toBeVisible()
+    await shows(c, c.page.locator(`${SCREEN.detail} .checkout-pay svg.qr-code`))
     await payNewestTrade(c, 'bill')
-    await expect(c.page.locator(SCREEN.server)).toBeVisible({ timeout: 10_000 })
+    await shows(c, c.page.locator(SCREEN.server))
   },
 }

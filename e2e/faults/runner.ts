@@ -3,8 +3,8 @@
 // plays out and is removed, the fake clock runs past the flow's own time
 // limit, and then the suite checks what the issue asks: nothing left up, no
 // page error, the flow works again, and nothing recorded twice or lost.
-import { test, type Locator, type Page } from '@playwright/test'
-import { expect, openTerminal, type Sim, type Terminal } from '../fixtures'
+import { test, type Page } from '@playwright/test'
+import { openTerminal, type Sim, type Terminal } from '../fixtures'
 import { countRecords, grownBeyond, type RecordKind } from './records'
 import type { PageWatch } from './watch'
 
@@ -157,9 +157,4 @@ async function reenter(flow: FlowDef, c: FlowContext): Promise<void> {
   c.watch.release()
   await openTerminal(c.page, c.terminal)
   await flow.enter(c)
-}
-
-/** Waits for a text to show on the page (real time: the back office's own delays are real). */
-export async function seen(scope: Page | Locator, text: string | RegExp, timeout = 10_000): Promise<void> {
-  await expect(scope.getByText(text).first()).toBeVisible({ timeout })
 }

@@ -4,7 +4,7 @@
 import { expect, openTerminal, switchTab } from '../fixtures'
 import { bindOnScreen, boundOnTab, openSettings, SCREEN, stored, tableWithStatus, typeOnKeypad } from '../flows'
 import type { FlowContext, FlowDef } from './runner'
-import { closeDialog, tapIfShown, TOASTS_MS } from './steps'
+import { closeDialog, shows, tapIfShown, TOASTS_MS } from './steps'
 
 
 /** The device the back office holds as bound to the table, or undefined. */
@@ -49,7 +49,7 @@ export const binding: FlowDef = {
   },
   again: (c) => tapIfShown(c, SCREEN.binding, '确定'),
   async done(c) {
-    await expect(c.page.locator(`${SCREEN.main} .score-board`)).toContainText('(A04)')
+    await shows(c, c.page.locator(`${SCREEN.main} .score-board`, { hasText: '(A04)' }))
   },
   kept: bindingKept,
 }
@@ -85,7 +85,7 @@ export const rebinding: FlowDef = {
     if (await dialog.isVisible()) await dialog.getByRole('button', { name: '确认' }).click()
   },
   async done(c) {
-    await expect(c.page.locator(`${SCREEN.main} .score-board`)).toContainText(`(${String(c.state.rebindTo)})`)
+    await shows(c, c.page.locator(`${SCREEN.main} .score-board`, { hasText: `(${String(c.state.rebindTo)})` }))
   },
   kept: bindingKept,
 }
@@ -129,8 +129,8 @@ function openingFlow(name: string, endpoint: string, path: string): FlowDef {
     },
     async done(c) {
       const screen = c.page.locator(SCREEN.main)
-      await expect(screen.getByText('开台成功')).toBeVisible({ timeout: 10_000 })
-      await expect(screen.locator('.badge')).toHaveText('已开台')
+      await shows(c, screen.getByText('开台成功'))
+      await shows(c, screen.locator('.badge', { hasText: '已开台' }))
     },
     async kept(c) {
       // after the next load, the header tells what the back office holds
@@ -182,7 +182,7 @@ function gameFlow(name: string, multi: boolean): FlowDef {
     },
     again: (c) => tapIfShown(c, SCREEN.main, '开启新局'),
     async done(c) {
-      await expect(c.page.locator(SCREEN.main).getByText('开启新局成功')).toBeVisible()
+      await shows(c, c.page.locator(SCREEN.main).getByText('开启新局成功'))
     },
   }
 }
@@ -213,6 +213,6 @@ export const call: FlowDef = {
     if (await dialog.isVisible()) await dialog.getByRole('button', { name: '确认' }).click({ timeout: 2000 })
   },
   async done(c) {
-    await expect(c.page.getByText('呼叫成功')).toBeVisible()
+    await shows(c, c.page.getByText('呼叫成功'))
   },
 }

@@ -4,7 +4,7 @@
 import { expect, switchTab } from '../fixtures'
 import { assistantCard, boundOnTab, chooseFirstGift, SCREEN } from '../flows'
 import type { FlowContext, FlowDef } from './runner'
-import { closeDialog, TAB_TOASTS_MS, tapMask } from './steps'
+import { closeDialog, shows, TAB_TOASTS_MS, tapMask } from './steps'
 
 const ASSISTANT = '小雅'
 const GIFT_SENT = '已赠送 啤酒'
@@ -75,7 +75,7 @@ function bookingFlow(name: string, endpoint: string, path: string): FlowDef {
         .catch(() => undefined)
     },
     async done(c) {
-      await expect(c.page.locator(SCREEN.server).getByText('助教下单成功')).toBeVisible({ timeout: 10_000 })
+      await shows(c, c.page.locator(SCREEN.server).getByText('助教下单成功'))
     },
   }
 }
@@ -108,17 +108,17 @@ function giftFlow(name: string, endpoint: string, path: string, mode: '0' | '1')
       await chooseFirstGift(c.page.locator(SCREEN.server), ASSISTANT)
       // the poll's fault needs a trade to poll, and its answers then say "paid"
       if (endpoint === 'getPayStatus') {
-        await expect(c.page.locator(`${SCREEN.server} .gift-qr svg.qr-code`)).toBeVisible()
+        await shows(c, c.page.locator(`${SCREEN.server} .gift-qr svg.qr-code`))
         await payNewestTrade(c, 'gift')
       }
     },
     again: async () => {},
     async done(c) {
       if (payByQr && endpoint !== 'getPayStatus') {
-        await expect(c.page.locator(`${SCREEN.server} .gift-qr svg.qr-code`)).toBeVisible()
+        await shows(c, c.page.locator(`${SCREEN.server} .gift-qr svg.qr-code`))
         await payNewestTrade(c, 'gift')
       }
-      await expect(c.page.getByText(GIFT_SENT)).toBeVisible({ timeout: 10_000 })
+      await shows(c, c.page.getByText(GIFT_SENT))
     },
   }
 }

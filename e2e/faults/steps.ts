@@ -1,6 +1,9 @@
 // Small steps the fault flows share: closing what a customer closes, and a
 // second tap that may find its button gone or covered.
+import { expect, type Locator } from '@playwright/test'
 import type { FlowContext } from './runner'
+
+const LOOK_EVERY_MS = 250
 
 /** Toasts of the scoring tab and of the tab screens (2000 and 4000 ms), with room to spare. */
 export const TOASTS_MS = 5000
@@ -22,4 +25,17 @@ export async function tapIfShown(c: FlowContext, scope: string, name: string): P
 export async function tapMask(c: FlowContext, selector: string): Promise<void> {
   const mask = c.page.locator(selector).first()
   if (await mask.isVisible()) await mask.click({ position: { x: 10, y: 10 } })
+}
+
+/**
+ * Waits for the element on the page's clock: the clock is moved on a quarter
+ * of a second at a time (the terminal's own polls and toasts run that fast),
+ * for at most `simulatedMs`. The back office answers at once in these suites.
+ */
+export async function shows(c: FlowContext, target: Locator, simulatedMs = 20_000): Promise<void> {
+  for (let t = 0; t < simulatedMs; t += LOOK_EVERY_MS) {
+    if (await target.first().isVisible()) return
+    await c.watch.passTime(LOOK_EVERY_MS, LOOK_EVERY_MS)
+  }
+  await expect(target.first()).toBeVisible({ timeout: 1 })
 }

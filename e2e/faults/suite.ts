@@ -22,7 +22,8 @@ export const test = base.extend<{ serverLines: string[]; watch: PageWatch }>({
   // the simulator is created after the capture has started, so its first lines are caught too
   simOptions: async ({ serverLines }, use) => {
     void serverLines
-    await use({ log: true, openDelayMs: 300, bookingDelayMs: 300, billDelayMs: 300 })
+    // the back office answers at once: the suites move the terminal's clock, not the simulator's
+    await use({ log: true, openDelayMs: 0, bookingDelayMs: 0, billDelayMs: 0 })
   },
   watch: async ({ page, sim, serverLines }, use, testInfo) => {
     const watch = await watchPage(page, sim.url)
