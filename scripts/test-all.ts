@@ -1,4 +1,4 @@
-// Runs every suite (unit tests, typecheck, lint, end-to-end; faults on request) and ends with one
+// Runs every suite (unit tests, typecheck, lint, end-to-end, faults) and ends with one
 // line "N passed, M failed" summing them all. Typecheck and lint count as one
 // check each. Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process'
@@ -57,10 +57,8 @@ for (const [name, script] of [
 }
 
 // faults, bad data and secrets (its own configuration; its summary line comes
-// from its reporter). It takes about a quarter of an hour and still has a case
-// that fails under load, so it runs here only when asked for with
-// VELMORA_TEST_FAULTS=1; `npm run test:faults` runs it alone.
-if (process.env.VELMORA_TEST_FAULTS === '1') {
+// from its reporter). VELMORA_TEST_FAULTS=0 leaves it out for a quicker run.
+if (process.env.VELMORA_TEST_FAULTS !== '0') {
   const file = join(out, 'faults.json')
   const code = run('npx', ['playwright', 'test', '-c', 'playwright.faults.config.ts', '--reporter=list,json,./e2e/faults/summaryReporter.ts'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: file,

@@ -79,6 +79,13 @@ it('answer sends the chosen body in place of the endpoint\'s, and still checks t
   expect((await h.control('GET', '/violations')).body.violations).toHaveLength(1)
 })
 
+it('answer takes bodies of several megabytes, as the bad-data fixtures of 10000 entries are', async () => {
+  const body = { code: 0, msg: '', data: Array.from({ length: 10000 }, (_, i) => ({ no: `T${i}`, name: '名'.repeat(100) })) }
+  expect(JSON.stringify(body).length).toBeGreaterThan(1024 * 1024)
+  expect((await setFault({ kind: 'answer', body })).status).toBe(200)
+  expect((await (await request()).json()).data).toHaveLength(10000)
+})
+
 it('a fault with times applies to that many requests only, so a later request can overtake a delayed first one', async () => {
   expect((await setFault({ kind: 'delay', ms: 300, times: 1 })).status).toBe(200)
   const arrived: string[] = []

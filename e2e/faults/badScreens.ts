@@ -3,7 +3,7 @@
 // of badData.ts through these.
 import type { Locator } from '@playwright/test'
 import { expect, openTerminal, switchTab } from '../fixtures'
-import { assistantCard, boundOnTab, goodsTile, openCart, openSearch, SCREEN, searchFor, type TabText } from '../flows'
+import { assistantCard, boundOnTab, chooseFirstGift, goodsTile, openCart, openSearch, SCREEN, searchFor, type TabText } from '../flows'
 import { asTerminal, bookedAssistant } from './orderFlows'
 import type { FlowContext } from './runner'
 import { trainerNo } from './serviceFlows'
@@ -50,9 +50,14 @@ export async function badDataScene(c: FlowContext, group: TabText): Promise<void
 }
 
 const main = (c: FlowContext) => c.page.locator(SCREEN.main)
-const back = async (c: FlowContext) => {
-  const button = main(c).getByRole('button', { name: '返回' })
-  if (await button.isVisible()) await button.click()
+// The history and the ranking open on every accepted answer, and the bad
+// answers keep code 0: their page is waited for (the answer may be handled
+// a while after it arrives on a loaded machine), then left by its arrow.
+const pageOf = (c: FlowContext, page: string) => main(c).locator(page)
+const back = (page: string) => async (c: FlowContext) => {
+  await expect(pageOf(c, page)).toBeVisible()
+  await pageOf(c, page).getByRole('button', { name: '返回' }).click()
+  await expect(pageOf(c, page)).toBeHidden()
 }
 
 export const BAD_DATA_SCREENS: BadDataScreen[] = [
@@ -79,16 +84,16 @@ export const BAD_DATA_SCREENS: BadDataScreen[] = [
     path: '/match/multi/getHistoricalRecord/',
     group: '计分',
     open: (c) => main(c).getByRole('button', { name: '历史对局', exact: true }).click(),
-    drawn: (c) => main(c).locator('.record-page, .main-actions').first(),
-    close: back,
+    drawn: (c) => pageOf(c, '.record-page'),
+    close: back('.record-page'),
   },
   {
     endpoint: 'getScoreRank',
     path: '/match/multi/getScoreRank/',
     group: '计分',
     open: (c) => main(c).getByRole('button', { name: '计分排名', exact: true }).click(),
-    drawn: (c) => main(c).locator('.ranking-page, .main-actions').first(),
-    close: back,
+    drawn: (c) => pageOf(c, '.ranking-page'),
+    close: back('.ranking-page'),
   },
   // service tab
   {
@@ -115,6 +120,22 @@ export const BAD_DATA_SCREENS: BadDataScreen[] = [
     open: (c) => assistantCard(c.page.locator(SCREEN.server), '小雅').locator('.gift-badge').click(),
     drawn: (c) => c.page.locator(`${SCREEN.server} .gift-popup`),
     close: (c) => tapMask(c, `${SCREEN.server} .gift-popup-mask`),
+  },
+  {
+    endpoint: 'getPayStatus',
+    path: '/getPayStatus/',
+    group: '服务',
+    // a gift's QR popup polls its trade: the next answer is the bad one
+    prepare: async (c) => {
+      const qr = c.page.getByRole('dialog', { name: '确认赠送' })
+      if (await qr.locator('svg.qr-code').isVisible()) return
+      await closeDialog(c, '确认赠送')
+      await tapMask(c, `${SCREEN.server} .gift-popup-mask`)
+      await chooseFirstGift(c.page.locator(SCREEN.server), '小雅')
+      await expect(qr.locator('svg.qr-code')).toBeVisible()
+    },
+    open: (c) => c.watch.passTime(3000, 250),
+    drawn: (c) => c.page.locator(`${SCREEN.server} .catalogue`),
   },
   // goods tab and search
   {

@@ -108,7 +108,8 @@ function giftFlow(name: string, endpoint: string, path: string, mode: '0' | '1')
       await chooseFirstGift(c.page.locator(SCREEN.server), ASSISTANT)
       // the poll's fault needs a trade to poll, and its answers then say "paid"
       if (endpoint === 'getPayStatus') {
-        await shows(c, c.page.locator(`${SCREEN.server} .gift-qr svg.qr-code`))
+        // in real time: the clock is not moved while a fault holds the answers
+        await expect(c.page.locator(`${SCREEN.server} .gift-qr svg.qr-code`)).toBeVisible()
         await payNewestTrade(c, 'gift')
       }
     },

@@ -40,6 +40,28 @@ export async function watchPage(page: Page, backofficeUrl: string): Promise<Page
     const w = window as unknown as { __alerts: number }
     w.__alerts = 0
     window.alert = () => void w.__alerts++
+    // Requests and body reads the page has not yet seen the end of: the
+    // browser may report an answer finished well before the page has read it.
+    const counted = window as unknown as { __readsUnderWay: number }
+    counted.__readsUnderWay = 0
+    const counting = <R,>(promise: Promise<R>): Promise<R> => {
+      counted.__readsUnderWay++
+      return promise.finally(() => void counted.__readsUnderWay--)
+    }
+    const pageFetch = window.fetch
+    window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
+      return counting(pageFetch.apply(this, args))
+    } as typeof fetch
+    for (const read of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+      const original = Response.prototype[read] as () => Promise<unknown>
+      Object.defineProperty(Response.prototype, read, {
+        configurable: true,
+        writable: true,
+        value(this: Response) {
+          return counting(original.call(this))
+        },
+      })
+    }
   })
   page.on('pageerror', (err) => errors.push(String(err?.stack ?? err)))
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`))
@@ -64,8 +86,17 @@ export async function watchPage(page: Page, backofficeUrl: string): Promise<Page
 
   async function settled(): Promise<void> {
     const until = Date.now() + SETTLE_LIMIT_MS
+    const heldUnderWay = () => [...pending].filter((r) => held.has(r)).length
     while ([...pending].some((r) => !held.has(r))) {
       if (Date.now() > until) throw new Error('back-office requests still unanswered after 15 s')
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    // then until the page has read every answer but the held ones (the
+    // fetch of a held request stays open in the page too)
+    for (;;) {
+      const underWay = await page.evaluate(() => (window as unknown as { __readsUnderWay?: number }).__readsUnderWay ?? 0).catch(() => 0)
+      if (underWay <= heldUnderWay()) break
+      if (Date.now() > until) throw new Error('the page has not read its answers after 15 s')
       await new Promise((r) => setTimeout(r, 10))
     }
     // let the page handle what has just arrived
