@@ -1,13 +1,14 @@
 // The flows the fault suite drives, each against the endpoint its faults hit.
 import { goodsCheckout, goodsList, goodsSearch, orderOnBill, selectionSave } from './goodsFlows'
-import { arrival, arrivalPoll, billCheckout, billPoll, billRequest } from './orderFlows'
+import { arrival, arrivalPoll, billCheckout, billCheckoutByCode, billPoll, billRequest } from './orderFlows'
 import type { FlowDef } from './runner'
-import { binding, call, multiPlayerRound, opening, openingPoll, rebinding, twoPlayerGame } from './scoringFlows'
+import { binding, call, multiPlayerRound, opening, openingPoll, rebinding, twoPlayerGame, unbinding } from './scoringFlows'
 import { booking, bookingPoll, giftByCode, giftByQr, giftPayPoll } from './serviceFlows'
 
 export const FLOWS: FlowDef[] = [
   binding,
   rebinding,
+  unbinding,
   opening,
   openingPoll,
   twoPlayerGame,
@@ -23,6 +24,7 @@ export const FLOWS: FlowDef[] = [
   billRequest,
   billPoll,
   billCheckout,
+  billCheckoutByCode,
   goodsList,
   selectionSave,
   orderOnBill,

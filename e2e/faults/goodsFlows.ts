@@ -24,6 +24,9 @@ async function reloadGoods(c: FlowContext): Promise<void> {
 
 /** After the next load the screen shows what the back office holds: the units in all, and the good's on its tile. */
 async function selectionKept(c: FlowContext): Promise<string[]> {
+  // the toasts run out and the popups are closed, as the customer leaves the tab
+  await c.watch.passTime(TAB_TOASTS_MS)
+  await closeGoodsPopups(c)
   await reloadGoods(c)
   const { selection } = await heldSelection(c.sim)
   const heldUnits = selection?.totalNum ?? 0

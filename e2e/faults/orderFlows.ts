@@ -1,8 +1,9 @@
 // Flows of the order tab and the order detail: the arrival confirmation and its
-// poll, the bill asked for and its poll, and the bill paid by QR code.
+// poll, the bill asked for and its poll, and the bill paid by QR code and by payment code.
 import { expect, switchTab, TERMINAL_HEADERS } from '../fixtures'
-import { boundOnTab, SCREEN, stored } from '../flows'
+import { boundOnTab, SCREEN, stored, typeOnKeypad } from '../flows'
 import type { FlowContext, FlowDef } from './runner'
+import { PAYMENT_CODE } from './secrets'
 import { payNewestTrade, trainerNo } from './serviceFlows'
 import { closeDialog, shows, TAB_TOASTS_MS } from './steps'
 
@@ -132,39 +133,50 @@ function billFlow(name: string, endpoint: string, path: string): FlowDef {
 export const billRequest = billFlow('bill: the request', 'sendBillMessage', '/order/sendBillMessage/')
 export const billPoll = billFlow('bill: the poll', 'getBillInfo', '/order/getBillInfo/')
 
-export const billCheckout: FlowDef = {
-  name: 'bill checkout by QR code',
-  endpoint: 'getCheckOut',
-  path: '/terminalScreen/goods/checkout/',
-  records: ['trades'],
-  limitMs: 3000 + TAB_TOASTS_MS,
-  async setup(c) {
-    await boundOnTab(c.page, c.sim, c.terminal, '订单')
-  },
-  async enter(c) {
-    await switchTab(c.page, '订单')
-  },
-  async tidy(c) {
-    await c.watch.passTime(TAB_TOASTS_MS)
-    await closeDialog(c, '确认订单')
-    if (await c.page.locator(SCREEN.detail).isVisible()) return
-    await orderTabOfOpenTable(c)
-    await billRequest.act(c)
-    await billRequest.done(c)
-  },
-  async act(c) {
-    await c.page.locator(SCREEN.detail).getByRole('button', { name: '立即支付', exact: true }).click()
-  },
-  again: async (c) => {
-    await c.page
-      .locator(SCREEN.detail)
-      .getByRole('button', { name: '立即支付', exact: true })
-      .click({ timeout: 1000 })
-      .catch(() => undefined)
-  },
-  async done(c) {
-    await shows(c, c.page.locator(`${SCREEN.detail} .checkout-pay svg.qr-code`))
-    await payNewestTrade(c, 'bill')
-    await shows(c, c.page.locator(SCREEN.server))
-  },
+/** "立即支付" on the bill, paid by QR code (mode "0") or with a payment code typed on the popup's keypad (mode "1"). */
+function billCheckoutFlow(name: string, mode: '0' | '1'): FlowDef {
+  const byQr = mode === '0'
+  const payButton = (c: FlowContext) => c.page.locator(SCREEN.detail).getByRole('button', { name: '立即支付', exact: true })
+  const confirm = (c: FlowContext) => c.page.locator(`${SCREEN.detail} .checkout-pay`).getByRole('button', { name: '确认', exact: true })
+  return {
+    name,
+    endpoint: 'getCheckOut',
+    path: '/terminalScreen/goods/checkout/',
+    records: ['trades'],
+    limitMs: 3000 + TAB_TOASTS_MS,
+    async setup(c) {
+      await boundOnTab(c.page, c.sim, c.terminal, '订单', { params: { app_payment_type: mode } })
+    },
+    async enter(c) {
+      await switchTab(c.page, '订单')
+    },
+    async tidy(c) {
+      await c.watch.passTime(TAB_TOASTS_MS)
+      await closeDialog(c, '确认订单')
+      if (await c.page.locator(SCREEN.detail).isVisible()) return
+      await orderTabOfOpenTable(c)
+      await billRequest.act(c)
+      await billRequest.done(c)
+    },
+    async act(c) {
+      await payButton(c).click()
+      if (byQr) return
+      // the popup opens with an empty field: the code is typed, then "确认" sends it
+      await typeOnKeypad(c.page, `${SCREEN.detail} .checkout-pay`, PAYMENT_CODE)
+      await confirm(c).click()
+    },
+    again: async (c) => {
+      await (byQr ? payButton(c) : confirm(c)).click({ timeout: 1000 }).catch(() => undefined)
+    },
+    async done(c) {
+      if (byQr) {
+        await shows(c, c.page.locator(`${SCREEN.detail} .checkout-pay svg.qr-code`))
+        await payNewestTrade(c, 'bill')
+      }
+      await shows(c, c.page.locator(SCREEN.server))
+    },
+  }
 }
+
+export const billCheckout = billCheckoutFlow('bill checkout by QR code', '0')
+export const billCheckoutByCode = billCheckoutFlow('bill checkout by payment code', '1')

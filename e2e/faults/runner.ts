@@ -124,6 +124,8 @@ async function playCase(flow: FlowDef, faultName: FaultName, c: FlowContext): Pr
   if (flow.shown) problems.push(...(await flow.shown(c).catch((err) => [`could not look: ${firstLine(err)}`])))
   const afterFault = countRecords(sim, { ...watch.accepted })
   lost.push(...grownBeyond(before, afterFault, flow.records, 1).map((g) => `recorded twice under the fault: ${g}`))
+  // what the back office holds against the screen, before the next action can paper over it
+  if (flow.kept) lost.push(...(await flow.kept(c).catch((err) => [`could not compare: ${firstLine(err)}`])).map((l) => `under the fault: ${l}`))
 
   let works = true
   debug('works again?')
@@ -142,7 +144,7 @@ async function playCase(flow: FlowDef, faultName: FaultName, c: FlowContext): Pr
   // the first kind is the flow's own record: an action that works adds one
   const main = flow.records[0]
   if (works && main && afterWorks[main] === afterFault[main]) problems.push(`works again but recorded no ${main}`)
-  if (flow.kept) lost.push(...(await flow.kept(c).catch((err) => [`could not compare: ${firstLine(err)}`])))
+  if (flow.kept) lost.push(...(await flow.kept(c).catch((err) => [`could not compare: ${firstLine(err)}`])).map((l) => `once mended: ${l}`))
   problems.push(...watch.errors.slice(errorsBefore).map((e) => `page error: ${e.split('\n')[0]}`))
 
   debug(`done: ${problems.length} problems, ${lost.length} lost`)

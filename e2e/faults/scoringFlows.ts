@@ -1,7 +1,7 @@
-// Flows of the scoring tab and the settings: binding, rebinding, the table
+// Flows of the scoring tab and the settings: binding, rebinding, unbinding, the table
 // opening and its status poll, a two-player game, a multi-player round and
 // the staff call.
-import { expect, openTerminal, switchTab } from '../fixtures'
+import { bindThroughBackoffice, expect, openTerminal, switchTab } from '../fixtures'
 import { bindOnScreen, boundOnTab, openSettings, SCREEN, stored, tableWithStatus, typeOnKeypad } from '../flows'
 import type { FlowContext, FlowDef } from './runner'
 import { closeDialog, shows, tapIfShown, TOASTS_MS } from './steps'
@@ -15,10 +15,14 @@ function boundDevice(c: FlowContext, scode: string, tableNo: string): string | u
   return row?.d
 }
 
-/** A bound terminal stores the device that the back office holds for its table. */
+/**
+ * A terminal that shows itself bound stores the device the back office holds
+ * for its table. On the binding screen it claims nothing: a device code kept
+ * there after an unanswered attempt is sent again by the next one.
+ */
 async function bindingKept(c: FlowContext): Promise<string[]> {
   const device = String((await stored(c.page, 'deviceCode')) ?? '')
-  if (!device) return []
+  if (!device || (await c.page.locator(SCREEN.binding).isVisible())) return []
   const scode = String(await stored(c.page, 'scode'))
   const tableNo = String(await stored(c.page, 'tableNo'))
   return boundDevice(c, scode, tableNo) === device ? [] : [`the terminal holds a device code the back office has not bound to ${scode}/${tableNo}`]
@@ -90,6 +94,57 @@ export const rebinding: FlowDef = {
   kept: bindingKept,
 }
 
+const UNBIND_TABLE = 'A08'
+export const unbinding: FlowDef = {
+  name: 'settings: unbinding',
+  endpoint: 'PostTerminalScreenSettingsUnbind',
+  path: '/terminalScreen/settings/unbind/',
+  records: [],
+  limitMs: TOASTS_MS,
+  async setup(c) {
+    await boundOnTab(c.page, c.sim, c.terminal, '计分', { tableNo: UNBIND_TABLE })
+    await openSettings(c.page)
+  },
+  async enter(c) {
+    if (await c.page.locator(SCREEN.main).isVisible()) await openSettings(c.page)
+  },
+  async tidy(c) {
+    await c.watch.passTime(TOASTS_MS)
+    await closeDialog(c, '设备解绑')
+    // unbound by the last case: bound again as staff would, with a new code
+    if (await c.page.locator(SCREEN.binding).isVisible()) {
+      await bindThroughBackoffice(c.page, c.sim, { tableNo: UNBIND_TABLE })
+      await openTerminal(c.page, c.terminal)
+    }
+    if (!(await c.page.locator(SCREEN.setting).isVisible())) await openSettings(c.page)
+  },
+  async act(c) {
+    c.state.unbindDevice = String((await stored(c.page, 'deviceCode')) ?? '')
+    await c.page.locator(SCREEN.setting).getByRole('button', { name: /设备解绑/ }).click()
+    await c.page.getByRole('dialog', { name: '设备解绑' }).getByRole('button', { name: '解绑', exact: true }).click()
+  },
+  again: async (c) => {
+    const dialog = c.page.getByRole('dialog', { name: '设备解绑' })
+    if (await dialog.isVisible()) await dialog.getByRole('button', { name: '解绑', exact: true }).click({ timeout: 2000 })
+  },
+  async done(c) {
+    await shows(c, c.page.locator(SCREEN.binding))
+  },
+  // a terminal that says it is unbound while the back office still holds its device (or the other way round)
+  async kept(c) {
+    const lost = await bindingKept(c)
+    const device = String((await stored(c.page, 'deviceCode')) ?? '')
+    if (!device && boundDevice(c, 'S1001', UNBIND_TABLE) === c.state.unbindDevice) lost.push('the terminal shows itself unbound while the back office still binds its device')
+    return lost
+  },
+}
+
+/** A refused opening leaves the offer up, as it should: the customer closes it by the mask. */
+async function closeOffer(c: FlowContext): Promise<void> {
+  const mask = c.page.locator(`${SCREEN.main} .open-table-mask`)
+  if (await mask.isVisible()) await mask.click({ position: { x: 20, y: 20 } })
+}
+
 /** The terminal's table, closed on the back office and shown closed on the scoring tab. */
 async function closedTable(c: FlowContext): Promise<void> {
   const tableNo = String(c.state.tableNo)
@@ -114,9 +169,7 @@ function openingFlow(name: string, endpoint: string, path: string): FlowDef {
     async enter() {},
     async tidy(c) {
       await c.watch.passTime(TOASTS_MS)
-      // a refused opening leaves the offer up, as it should: the customer closes it by the mask
-      const mask = c.page.locator(`${SCREEN.main} .open-table-mask`)
-      if (await mask.isVisible()) await mask.click({ position: { x: 20, y: 20 } })
+      await closeOffer(c)
       await closedTable(c)
     },
     async act(c) {
@@ -134,6 +187,7 @@ function openingFlow(name: string, endpoint: string, path: string): FlowDef {
     },
     async kept(c) {
       // after the next load, the header tells what the back office holds
+      await closeOffer(c)
       await switchTab(c.page, '订单')
       await switchTab(c.page, '计分')
       const table = (await c.sim.tables()).find((t) => t.tableNo === c.state.tableNo)!
