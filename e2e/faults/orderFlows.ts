@@ -1,11 +1,11 @@
 // Flows of the order tab and the order detail: the arrival confirmation and its
 // poll, the bill asked for and its poll, and the bill paid by QR code and by payment code.
 import { expect, switchTab, TERMINAL_HEADERS } from '../fixtures'
-import { boundOnTab, SCREEN, stored, typeOnKeypad } from '../flows'
+import { SCREEN, stored, typeOnKeypad } from '../flows'
 import type { FlowContext, FlowDef } from './runner'
 import { PAYMENT_CODE } from './secrets'
 import { payNewestTrade, trainerNo } from './serviceFlows'
-import { closeDialog, shows, TAB_TOASTS_MS } from './steps'
+import { closeDialog, onTab, shows, TAB_TOASTS_MS } from './steps'
 
 const ASSISTANT = '小雅'
 
@@ -52,12 +52,7 @@ function arrivalFlow(name: string, endpoint: string, path: string): FlowDef {
     records: ['arrivalRequests', 'arrivals'],
     // the 60 s countdown and the outcome's toast
     limitMs: 60_000 + TAB_TOASTS_MS,
-    async setup(c) {
-      await boundOnTab(c.page, c.sim, c.terminal, '订单')
-    },
-    async enter(c) {
-      await switchTab(c.page, '订单')
-    },
+    ...onTab('订单'),
     async tidy(c) {
       await c.watch.passTime(TAB_TOASTS_MS)
       await closeDialog(c, '待确认')
@@ -109,12 +104,7 @@ function billFlow(name: string, endpoint: string, path: string): FlowDef {
     records: ['billRequests', 'bills'],
     // the 60 s wait and the outcome's toast
     limitMs: 60_000 + TAB_TOASTS_MS,
-    async setup(c) {
-      await boundOnTab(c.page, c.sim, c.terminal, '订单')
-    },
-    async enter(c) {
-      await switchTab(c.page, '订单')
-    },
+    ...onTab('订单'),
     async tidy(c) {
       await c.watch.passTime(TAB_TOASTS_MS)
       await orderTabOfOpenTable(c)
@@ -144,12 +134,7 @@ function billCheckoutFlow(name: string, mode: '0' | '1'): FlowDef {
     path: '/terminalScreen/goods/checkout/',
     records: ['trades'],
     limitMs: 3000 + TAB_TOASTS_MS,
-    async setup(c) {
-      await boundOnTab(c.page, c.sim, c.terminal, '订单', { params: { app_payment_type: mode } })
-    },
-    async enter(c) {
-      await switchTab(c.page, '订单')
-    },
+    ...onTab('订单', { app_payment_type: mode }),
     async tidy(c) {
       await c.watch.passTime(TAB_TOASTS_MS)
       await closeDialog(c, '确认订单')

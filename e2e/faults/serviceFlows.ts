@@ -2,9 +2,9 @@
 // paid by QR code (the purchase and its payment poll) and a gift paid with a
 // payment code read by the camera.
 import { expect, switchTab } from '../fixtures'
-import { assistantCard, boundOnTab, chooseFirstGift, SCREEN } from '../flows'
+import { assistantCard, chooseFirstGift, SCREEN } from '../flows'
 import type { FlowContext, FlowDef } from './runner'
-import { closeDialog, shows, TAB_TOASTS_MS, tapMask } from './steps'
+import { closeDialog, onTab, shows, TAB_TOASTS_MS, tapMask } from './steps'
 
 const ASSISTANT = '小雅'
 const GIFT_SENT = '已赠送 啤酒'
@@ -54,12 +54,7 @@ function bookingFlow(name: string, endpoint: string, path: string): FlowDef {
     records: ['bookingRequests', 'bookings'],
     // the 60 s countdown and the outcome's toast
     limitMs: 60_000 + TAB_TOASTS_MS,
-    async setup(c) {
-      await boundOnTab(c.page, c.sim, c.terminal, '服务')
-    },
-    async enter(c) {
-      await switchTab(c.page, '服务')
-    },
+    ...onTab('服务'),
     async tidy(c) {
       await c.watch.passTime(TAB_TOASTS_MS)
       await idleAssistant(c)
@@ -94,12 +89,7 @@ function giftFlow(name: string, endpoint: string, path: string, mode: '0' | '1')
     limitMs: 3000 + TAB_TOASTS_MS,
     // a refused purchase leaves the QR popup waiting until the customer closes it
     leftUpAllowed: payByQr ? ['二维码生成中...'] : [],
-    async setup(c) {
-      await boundOnTab(c.page, c.sim, c.terminal, '服务', { params: { service_support_gift: '0', app_payment_type: mode } })
-    },
-    async enter(c) {
-      await switchTab(c.page, '服务')
-    },
+    ...onTab('服务', { service_support_gift: '0', app_payment_type: mode }),
     async tidy(c) {
       await c.watch.passTime(TAB_TOASTS_MS)
       await closeGiftPopups(c)

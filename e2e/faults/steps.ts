@@ -1,7 +1,9 @@
 // Small steps the fault flows share: closing what a customer closes, and a
 // second tap that may find its button gone or covered.
 import { expect, type Locator } from '@playwright/test'
-import type { FlowContext } from './runner'
+import { switchTab } from '../fixtures'
+import { boundOnTab, type TabText } from '../flows'
+import type { FlowContext, FlowDef } from './runner'
 
 const LOOK_EVERY_MS = 250
 
@@ -38,4 +40,16 @@ export async function shows(c: FlowContext, target: Locator, simulatedMs = 20_00
     await c.watch.passTime(LOOK_EVERY_MS, LOOK_EVERY_MS)
   }
   await expect(target.first()).toBeVisible({ timeout: 1 })
+}
+
+/** A flow played on one tab of a terminal bound to the open table A01 (with these setting parameters), and how it gets back there after a reload. */
+export function onTab(tab: TabText, params?: Record<string, string>): Pick<FlowDef, 'setup' | 'enter'> {
+  return {
+    async setup(c) {
+      await boundOnTab(c.page, c.sim, c.terminal, tab, params ? { params } : {})
+    },
+    async enter(c) {
+      await switchTab(c.page, tab)
+    },
+  }
 }
