@@ -6,7 +6,7 @@ import { expect, openTerminal, switchTab } from '../fixtures'
 import { assistantCard, boundOnTab, chooseFirstGift, goodsTile, openCart, openSearch, SCREEN, searchFor, type TabText } from '../flows'
 import { asTerminal, bookedAssistant } from './orderFlows'
 import type { FlowContext } from './runner'
-import { trainerNo } from './serviceFlows'
+import { closeGiftPopups, trainerNo } from './serviceFlows'
 import { closeDialog, tapMask } from './steps'
 
 export interface BadDataScreen {
@@ -129,8 +129,7 @@ export const BAD_DATA_SCREENS: BadDataScreen[] = [
     prepare: async (c) => {
       const qr = c.page.getByRole('dialog', { name: '确认赠送' })
       if (await qr.locator('svg.qr-code').isVisible()) return
-      await closeDialog(c, '确认赠送')
-      await tapMask(c, `${SCREEN.server} .gift-popup-mask`)
+      await closeGiftPopups(c)
       await chooseFirstGift(c.page.locator(SCREEN.server), '小雅')
       await expect(qr.locator('svg.qr-code')).toBeVisible()
     },

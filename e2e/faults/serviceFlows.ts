@@ -26,7 +26,7 @@ async function idleAssistant(c: FlowContext): Promise<void> {
 }
 
 /** Closes what a gift leaves open: the camera, the QR popup, the confirm popup, the gift popup. */
-async function closeGiftPopups(c: FlowContext): Promise<void> {
+export async function closeGiftPopups(c: FlowContext): Promise<void> {
   const cancel = c.page.locator('.code-scanner__cancel')
   if (await cancel.isVisible()) await cancel.click()
   await closeDialog(c, '确认赠送')
