@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ROUTE } from '../../../app/routeNames'
-import ShoppingCartGoods from '../../../components/shopping-cart-goods.vue'
+import ShoppingCartGoods from '../../../components/cart/shopping-cart-goods.vue'
 import { setCodeScanner } from '../../../platform/codeScanner'
 import { getCurrentPages } from '../../../platform/screens'
 import { loaded, ok } from '../../../testing/catalogueKit'

@@ -1,0 +1,142 @@
+import { mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
+import type { ConfiguredLine, GoodsListEntry } from '../../http_client/contract'
+import { cookingRecord, goodsEntry } from '../../testing/goodsKit'
+import { freshTerminal, settle, useQuietFakeTimers } from '../../testing/harness'
+import { GOODS_PICTURES } from '../../utils/goodsPictures'
+import ShoppingCartGoods from './shopping-cart-goods.vue'
+
+type Fields = Record<string, unknown>
+const spec = (specName: string, specPrice: unknown, syAmount: unknown = null) => ({ specName, specPrice, syAmount })
+
+function grid(records: Fields[], tableStatus: unknown = 1) {
+  freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus } })
+  const posterGoods = records.map((fields, i) => reactive(goodsEntry({ webNo: `w${i + 1}`, goodsName: `商品${i + 1}`, ...fields })) as GoodsListEntry)
+  const w = mount(ShoppingCartGoods, { props: { posterGoods, totalNum: 0, totalMoney: '0.00', selectGoodList: [] }, attachTo: document.body })
+  const tile = (n: number) => w.findAll('.goods-tile')[n]
+  const control = (n: number) => {
+    const t = tile(n)
+    if (t.find('.goods-counter').exists()) return 'counter'
+    return t.find('.goods-tile__sold-out').exists() ? '已售罄' : t.find('.goods-tile__choose').exists() ? t.get('.goods-tile__choose').text() : 'none'
+  }
+  const mask = (n: number) => (tile(n).find('.goods-tile__mask').exists() ? tile(n).get('.goods-tile__mask').text() : null)
+  return { w, posterGoods, tile, control, mask }
+}
+
+describe('goods tiles', () => {
+  useQuietFakeTimers()
+
+  it.each([
+    // good, control, mask over the picture
+    [{}, 'counter', null],
+    [{ syAmount: 3 }, 'counter', '仅剩3份'],
+    [{ syAmount: '0' }, '已售罄', '已售罄'],
+    [{ goodsPackage: 1, tcms: 0, packageInfo: [{ packageGoodsName: '薯片' }] }, 'counter', null],
+    [{ spec: '中杯', specInfo: [spec('大杯', 15, 2)] }, '选规格', null],
+    [{ spec: '标准', syAmount: 0, specInfo: [spec('大杯', 13, 0)] }, '已售罄', null],
+    [{ goodsZfInfo: [cookingRecord()] }, '选做法', null],
+    [{ goodsPackage: 1, tcms: 1, packageFzInfo: [] }, '选套餐', null],
+    [{ goodsPackage: 1, tcms: 0, goodsZfInfo: [cookingRecord()] }, 'none', null],
+  ])('%j shows %s with mask %s', (fields, shown, over) => {
+    const t = grid([fields])
+    expect(t.control(0)).toBe(shown)
+    expect(t.mask(0)).toBe(over)
+  })
+
+  it('shows name and price as received, back-office text as text, and the placeholder for a missing or broken picture', async () => {
+    const t = grid([{ goodsName: '<img src=x onerror="alert(1)">', price: '6.5', unitName: '杯' }, { goodsImage: 'http://p/missing.png' }])
+    expect(t.tile(0).get('.goods-tile__name').text()).toBe('<img src=x onerror="alert(1)">')
+    expect(t.tile(0).findAll('img')).toHaveLength(3)
+    expect(t.tile(0).get('.goods-tile__amount').text()).toBe('6.5/杯')
+    expect(t.tile(0).get('.goods-tile__image').attributes('src')).toBe(GOODS_PICTURES.placeholder)
+    await t.tile(1).get('.goods-tile__image').trigger('error')
+    expect(t.tile(1).get('.goods-tile__image').attributes('src')).toBe(GOODS_PICTURES.placeholder)
+  })
+
+  it('the counter raises addGood and delGood with the entry; minus is greyed at 0 and responds; uncounted stock shows a disabled field', async () => {
+    const t = grid([{}, { syAmount: 9 }])
+    const minus = () => t.tile(0).get('[aria-label="减"] img').attributes('src')
+    expect(minus()).toBe(GOODS_PICTURES.minusIdle)
+    await t.tile(0).get('[aria-label="减"]').trigger('click')
+    await t.tile(0).get('[aria-label="加"]').trigger('click')
+    expect(t.w.emitted('delGood')).toEqual([[t.posterGoods[0]]])
+    expect(t.w.emitted('addGood')).toEqual([[t.posterGoods[0]]])
+    t.posterGoods[0].quantity = 2
+    await settle()
+    expect(minus()).toBe(GOODS_PICTURES.minus)
+    expect(t.tile(0).get('input.goods-counter__field').attributes()).toMatchObject({ disabled: '', maxlength: '3' })
+    expect((t.tile(0).get('input').element as HTMLInputElement).value).toBe('2')
+    expect(t.tile(1).find('input').exists()).toBe(false)
+    expect(t.tile(1).get('.goods-counter__quantity').text()).toBe('0')
+  })
+})
+
+describe('opening a good', () => {
+  useQuietFakeTimers()
+
+  it('on a closed table shows the table-opening popup and opens nothing', async () => {
+    const t = grid([{}, { spec: '中杯', specInfo: [spec('大杯', 15)] }], 0)
+    await t.tile(0).get('.goods-tile__picture').trigger('click')
+    await t.tile(1).get('.goods-tile__choose').trigger('click')
+    expect(t.w.find('.open-table-panel').exists()).toBe(true)
+    expect(t.w.find('[role="dialog"][aria-label="商品详情"]').exists()).toBe(false)
+    expect(t.w.find('.select-spec').exists()).toBe(false)
+    expect(t.w.emitted('storeOpenedGood')).toBeUndefined()
+  })
+
+  it('a sold-out good does not open; the others are saved with their entry and open their popup', async () => {
+    const t = grid([{ syAmount: 0 }, {}, { goodsZfInfo: [cookingRecord()] }, { goodsPackage: 1, tcms: 1, packageFzInfo: [] }])
+    await t.tile(0).get('.goods-tile__picture').trigger('click')
+    expect(t.w.emitted('storeOpenedGood')).toBeUndefined()
+
+    await t.tile(1).get('.goods-tile__picture').trigger('click')
+    expect(t.w.get('.good-detail__name').text()).toBe('商品2')
+    await t.w.get('.popup-mask').trigger('click')
+    expect(t.w.find('.good-detail').exists()).toBe(false)
+    expect(t.w.emitted('closeGoodDetailPopup')).toHaveLength(1)
+
+    await t.tile(2).get('.goods-tile__picture').trigger('click')
+    expect(t.w.find('.select-spec').exists()).toBe(true)
+    await t.w.get('.popup-mask').trigger('click')
+    await t.tile(3).get('.goods-tile__picture').trigger('click')
+    expect(t.w.find('.select-package').exists()).toBe(true)
+    expect(t.w.emitted('storeOpenedGood')).toEqual([[t.posterGoods[1]], [t.posterGoods[2]], [t.posterGoods[3]]])
+    expect(t.w.emitted('closeSpecPopup')).toBeUndefined()
+  })
+
+  it('"选规格" opens on the first spec in stock; " 加入购物车 " hands the line to the host and hides the popup', async () => {
+    const t = grid([{ spec: '小杯', price: 10, syAmount: 0, specInfo: [spec('中杯', 12, 0), spec('大杯', 15, 4)] }])
+    await t.tile(0).get('.goods-tile__choose').trigger('click')
+    const chosen = t.w.findAll('.choice--chosen').map((c) => c.get('.choice__name').text())
+    expect(chosen).toEqual(['大杯'])
+    expect(t.w.findAll('.choice--sold-out').map((c) => c.get('.choice__name').text())).toEqual(['小杯', '中杯'])
+    await t.w.get('.quantity-pill [aria-label="加"]').trigger('click')
+    await t.w.get('.add-to-cart').trigger('click')
+    const [[line]] = t.w.emitted('closeSpecPopup') as [[ConfiguredLine]]
+    expect(line).toMatchObject({ id: 'w1', quantity: 1, goodMoney: '15.00', goodSpec: { specName: '大杯' } })
+    expect(t.w.find('.select-spec').exists()).toBe(false)
+    // the entry itself is not touched
+    expect(t.posterGoods[0].quantity).toBe(0)
+  })
+
+  it('records with nulls, junk numbers and empty lists show and open without a crash', async () => {
+    const t = grid([
+      { price: null, unitName: undefined, saleNumStart: 'x', syAmount: '', specInfo: [{}], goodsZfInfo: [{ zfName: null, zfPrice: 'abc', zfTypeNo: null }] },
+      { goodsPackage: '1', tcms: '1', packageFzInfo: [{ tcfzName: null, kxsl: null, fzxxInfoList: null }], describe: null },
+    ])
+    await t.tile(0).get('.goods-tile__choose').trigger('click')
+    await t.w.get('.select-spec .quantity-pill [aria-label="加"]').trigger('click')
+    await t.w.get('.select-spec .choice:last-child').trigger('click')
+    expect(t.w.get('.select-spec__money').text()).toBe('¥0.00')
+    await t.w.get('.popup-mask').trigger('click')
+    await t.tile(1).get('.goods-tile__choose').trigger('click')
+    expect(t.w.get('.package-group__rule').text()).toBe('0选0')
+  })
+
+  it('reaching the bottom of the grid asks the host for the next page', async () => {
+    const t = grid([{}, {}])
+    await settle()
+    expect(t.w.emitted('BottomLoad')?.length).toBeGreaterThan(0)
+  })
+})
