@@ -4,8 +4,9 @@
 import { ref, shallowRef } from 'vue'
 import { getOrderInfoSelect } from '../http_client/api'
 import { isSuccess } from '../http_client/http'
-import { isSummaryRecord, readOrderSummary, type OrderSummaryView } from '../utils/orderSummary'
+import { readOrderSummary, type OrderSummaryView } from '../utils/orderSummary'
 import { tableRequest } from '../utils/tableRequest'
+import { isRecord } from '../utils/values'
 
 export function useOrderSummary() {
   /** null after a refused load: the blocks are hidden; before the first answer, the empty summary */
@@ -25,7 +26,7 @@ export function useOrderSummary() {
       return
     }
     if (mine !== latest) return
-    const held = isSuccess(res) && isSummaryRecord(res.data)
+    const held = isSuccess(res) && isRecord(res.data)
     summary.value = held ? readOrderSummary(res.data) : null
     showCheckBtn.value = held
   }

@@ -5,7 +5,7 @@
 import type { TrainerRecord } from '../http_client/contract'
 import { moneyText } from './money'
 import { getSettingParam } from './terminalSetting'
-import { asList, asRecord, isPresent, numberOrUndefined, toNumber, toText } from './values'
+import { asList, isPresent, isRecord, numberOrUndefined, toNumber, toText } from './values'
 
 /** The fallback pictures, bundled with the terminal so they come from its own origin. */
 export const FALLBACK_AVATAR = {
@@ -85,11 +85,7 @@ export interface Chip {
 /** "全部" (empty number, highlighted), then the received records in order; junk entries are left out. */
 export function chipsWithAll(records: unknown): Chip[] {
   const chips: Chip[] = [{ no: '', name: '全部', checked: true }]
-  for (const item of asList(records)) {
-    if (item === null || typeof item !== 'object') continue
-    const record = asRecord(item)
-    chips.push({ no: toText(record.no), name: toText(record.name) })
-  }
+  for (const record of asList(records).filter(isRecord)) chips.push({ no: toText(record.no), name: toText(record.name) })
   return chips
 }
 
@@ -100,7 +96,7 @@ export function checkChip<T extends Chip>(chips: readonly T[], no: string): T[] 
 
 /** The records of a list answer that are records (null entries and junk are left out), in order. */
 export function trainerList(value: unknown): TrainerRecord[] {
-  return asList(value).filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as TrainerRecord[]
+  return asList(value).filter(isRecord) as TrainerRecord[]
 }
 
 /** "{money}/分钟" with the money in two decimals, as money is shown everywhere; "" when the price is missing or 0. */

@@ -12,7 +12,7 @@
 //   sameLine(a, b)         equal `id` and equal `goodId`, compared by value
 import type { CookingOption, SelectionLine, SpecChoice } from '../http_client/contract'
 import { timesCount, toCents, type Cents } from './money'
-import { asList, asRecord, numberOrUndefined, toNumber, toText } from './values'
+import { asList, asRecord, isRecord, numberOrUndefined, toNumber, toText } from './values'
 
 /** The minimum units of a line; 0 when there is none. */
 export function lineMinimum(x: SelectionLine): number {
@@ -31,14 +31,14 @@ export function lineStock(x: SelectionLine): number | undefined {
 
 export function chosenSpec(x: SelectionLine): SpecChoice | undefined {
   const spec: unknown = x.goodSpec
-  return spec !== null && typeof spec === 'object' ? (spec as SpecChoice) : undefined
+  return isRecord(spec) ? (spec as SpecChoice) : undefined
 }
 
 /** A configured line holds groups (lists); a listed good holds a flat list: each option is then its own group. */
 export function optionGroups(x: SelectionLine): CookingOption[][] {
   return asList(asRecord(x.goodInfo).goodsZfInfo).map((group) =>
-    (Array.isArray(group) ? group : [group]).filter((o) => o !== null && typeof o === 'object'),
-  ) as CookingOption[][]
+    (Array.isArray(group) ? group : [group]).filter((o): o is CookingOption => isRecord(o)),
+  )
 }
 
 export function isChosenOption(o: CookingOption): boolean {

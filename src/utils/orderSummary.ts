@@ -102,8 +102,3 @@ export function readOrderSummary(data: unknown): OrderSummaryView {
     paidGoods: asList(d.goodsList).map(goodsLine),
   }
 }
-
-/** A summary answer's `data` that can be held: a record. */
-export function isSummaryRecord(data: unknown): boolean {
-  return data !== null && typeof data === 'object' && !Array.isArray(data)
-}
