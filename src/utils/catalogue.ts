@@ -96,7 +96,7 @@ export function checkChip<T extends Chip>(chips: readonly T[], no: string): T[] 
 
 /** The records of a list answer that are records (null entries and junk are left out), in order. */
 export function trainerList(value: unknown): TrainerRecord[] {
-  return asList(value).filter(isRecord) as TrainerRecord[]
+  return asList(value).filter((item): item is TrainerRecord => isRecord(item))
 }
 
 /** "{money}/分钟" with the money in two decimals, as money is shown everywhere; "" when the price is missing or 0. */

@@ -30,7 +30,8 @@ export function lineStock(x: SelectionLine): number | undefined {
 }
 
 export function chosenSpec(x: SelectionLine): SpecChoice | undefined {
-  const spec: unknown = x.goodSpec
+  // a stored line may hold anything here: only a record is a chosen spec
+  const spec = x.goodSpec
   return isRecord(spec) ? (spec as SpecChoice) : undefined
 }
 
