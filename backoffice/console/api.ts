@@ -6,6 +6,7 @@ import { parseFault } from '../http/faults'
 import type { EndpointServices } from '../http/endpoint'
 import type { Runtime } from '../runtime'
 import type { Store } from '../store'
+import { isRecord } from '../http/schema'
 import { isSettingParamKey, SETTING_PARAM_KEYS } from '../store/settingParams'
 import { DEFAULT_VERSION } from '../store/versionInfo'
 import { ordersConsoleApi } from './ordersApi'
@@ -28,8 +29,7 @@ const FAULT_BODY_LIMIT = 64 * 1024 * 1024
 /** The JSON object of a control request, or undefined (bad JSON, not an object). */
 function objectBody(request: FastifyRequest): Record<string, unknown> | undefined {
   const body = request.body
-  if (body instanceof UnreadableBody || typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
-  return body as Record<string, unknown>
+  return isRecord(body) && !(body instanceof UnreadableBody) ? body : undefined
 }
 
 /**

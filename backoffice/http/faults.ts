@@ -1,6 +1,7 @@
 // Fault injection per endpoint: lets tests and staff see how the terminal
 // copes with a slow, failing or silent back office. Off by default.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { isRecord } from './schema'
 
 export type Fault =
   | { kind: 'delay'; ms: number }
@@ -25,7 +26,7 @@ const MAX_TIMES = 10_000
  * (1: the first request only, so that a later one can overtake it).
  */
 export function parseFault(body: unknown): CountedFault | string {
-  const b = (typeof body === 'object' && body !== null ? body : {}) as { times?: unknown }
+  const b: { times?: unknown } = isRecord(body) ? body : {}
   if (b.times === undefined) return parseKind(body)
   if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1 || b.times > MAX_TIMES) {
     return `times 应为 1 到 ${MAX_TIMES} 的整数`
@@ -35,7 +36,7 @@ export function parseFault(body: unknown): CountedFault | string {
 }
 
 function parseKind(body: unknown): Fault | string {
-  const b = (typeof body === 'object' && body !== null ? body : {}) as { kind?: unknown; ms?: unknown; body?: unknown }
+  const b: { kind?: unknown; ms?: unknown; body?: unknown } = isRecord(body) ? body : {}
   switch (b.kind) {
     case 'delay':
       if (typeof b.ms !== 'number' || !Number.isInteger(b.ms) || b.ms < 0 || b.ms > MAX_DELAY_MS) {
@@ -48,7 +49,7 @@ function parseKind(body: unknown): Fault | string {
     case 'hang':
       return { kind: b.kind }
     case 'answer':
-      if (typeof b.body !== 'object' || b.body === null || Array.isArray(b.body)) return 'answer 需要 body：一个 JSON 对象'
+      if (!isRecord(b.body)) return 'answer 需要 body：一个 JSON 对象'
       return { kind: 'answer', body: b.body }
     default:
       return `kind 应为 ${FAULT_KINDS.join(' / ')}`

@@ -72,7 +72,8 @@ export function optional<T>(schema: Schema<T>): Schema<T | undefined> {
 export type Fields = Record<string, Schema<unknown>>
 export type RecordOf<F extends Fields> = { [K in keyof F]: Infer<F[K]> }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object: neither null nor a list. The simulator's one guard of received objects. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -80,7 +81,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function record<F extends Fields>(fields: F): Schema<RecordOf<F>> {
   return {
     check(value, field, out) {
-      if (!isPlainObject(value)) {
+      if (!isRecord(value)) {
         return field === '' ? problem(out, 'body', '请求体应为 JSON 对象') : problem(out, field, `字段 ${field} 应为对象`)
       }
       for (const [name, schema] of Object.entries(fields)) {
@@ -100,7 +101,7 @@ export function either<A, B>(isFirst: (value: unknown) => boolean, first: Schema
 }
 
 export function hasKey(key: string): (value: unknown) => boolean {
-  return (value) => isPlainObject(value) && key in value
+  return (value) => isRecord(value) && key in value
 }
 
 function checkField(schema: Schema<unknown>, value: unknown, field: string, out: Problem[]): void {

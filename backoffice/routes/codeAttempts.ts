@@ -9,6 +9,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { EndpointServices } from '../http/endpoint'
 import { CODES, fail } from '../http/envelope'
+import { isRecord } from '../http/schema'
 
 export const TOO_MANY_WRONG_CODES = '授权码错误次数过多，请稍后再试'
 
@@ -32,7 +33,7 @@ function endpointOf(request: FastifyRequest): string | undefined {
 }
 
 function authCodeOf(body: unknown): string | undefined {
-  const code = typeof body === 'object' && body !== null ? (body as { authCode?: unknown }).authCode : undefined
+  const code = isRecord(body) ? body.authCode : undefined
   return typeof code === 'string' ? code : undefined
 }
 
