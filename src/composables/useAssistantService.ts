@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import type { TrainerOrderTicket, TrainerRecord } from '../http_client/contract'
+import type { TrainerOrderTicket } from '../http_client/contract'
+import type { Assistant } from '../utils/assistant'
 import { trainerStatus } from '../utils/catalogue'
 import { useGiftFlow, type GiftFlowOptions } from './useGiftFlow'
 import { useTrainerBooking } from './useTrainerBooking'
@@ -25,14 +26,14 @@ export interface AssistantServiceOptions {
 export function useAssistantService(options: AssistantServiceOptions) {
   const busyOpensDetail = options.busyOpensDetail ?? true
   const showSelectServerDetail = ref(false)
-  const selectTeaching = shallowRef<TrainerRecord>()
+  const selectTeaching = shallowRef<Assistant>()
   const hideDetail = () => (showSelectServerDetail.value = false)
 
   const booking = useTrainerBooking({ gate: options.gate, showToast: options.showToast, hideDetail, booked: options.booked })
   const gift = useGiftFlow({ gate: options.gate, showToast: options.showToast, closeDetail: hideDetail }, options.gift)
 
   /** A tap on a card's picture opens its detail popup. */
-  function teachingClick(record: TrainerRecord): void {
+  function teachingClick(record: Assistant): void {
     if (!busyOpensDetail && trainerStatus(record) === 1) return
     selectTeaching.value = record
     showSelectServerDetail.value = true

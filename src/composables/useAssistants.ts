@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import type { TrainerRecord } from '../http_client/contract'
 import { getTrainerLevelList, getTrainerPage } from '../http_client/api'
 import { isSuccess } from '../http_client/http'
-import { checkChip, chipsWithAll, filterByLevel, trainerList, type Chip } from '../utils/catalogue'
+import { readAssistants, type Assistant } from '../utils/assistant'
+import { checkChip, chipsWithAll, filterByLevel, type Chip } from '../utils/catalogue'
 import { tableRequest } from '../utils/tableRequest'
 import { asRecord } from '../utils/values'
 
@@ -18,8 +18,8 @@ export const FULL_PAGE = { page: 1, limit: 10000 } as const
  */
 export function useAssistants() {
   const starRatingList = shallowRef<Chip[]>([])
-  const teachingALLDataList = shallowRef<TrainerRecord[]>([])
-  const teachingDataList = shallowRef<TrainerRecord[]>([])
+  const teachingALLDataList = shallowRef<Assistant[]>([])
+  const teachingDataList = shallowRef<Assistant[]>([])
   const selectLevelNo = ref('')
   const levels = newerAnswers()
   const lists = newerAnswers()
@@ -42,7 +42,7 @@ export function useAssistants() {
     try {
       const res = await getTrainerPage({ ...FULL_PAGE, ...body, levelNo: level }, scode)
       if (!isSuccess(res) || !lists.apply(mine)) return
-      const list = trainerList(asRecord(res.data).list)
+      const list = readAssistants(asRecord(res.data).list)
       teachingALLDataList.value = list
       // the chip highlighted now, so grid and chips agree when a tap came before the answer
       teachingDataList.value = filterByLevel(list, selectLevelNo.value)

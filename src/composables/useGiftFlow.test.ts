@@ -1,19 +1,20 @@
 import { effectScope } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { GiftRecord } from '../http_client/contract'
 import { setCodeScanner, type ScanOutcome } from '../platform/codeScanner'
 import { fakeBackoffice, freshTerminal, settle, useQuietFakeTimers } from '../testing/harness'
+import { readAssistant } from '../utils/assistant'
+import { readGift } from '../utils/gifts'
 import { SEARCH_GIFT_OPTIONS, useGiftFlow, type GiftFlow, type GiftFlowOptions, type GiftRecipient } from './useGiftFlow'
 
 const BUY = '/terminalScreen/gift/buy/'
 const STATUS = '/terminalScreen/getPayStatus/'
 const CODE = '134567890123456789'
-const ROSE: GiftRecord = { no: 'G1', name: '玫瑰', coins: 10, price: 1, status: 0 }
+const ROSE = readGift({ no: 'G1', name: '玫瑰', coins: 10, price: 1, status: 0 })
 const TRADE = { code: 0, data: { optType: 0, tradeNo: 'TR1', qrUrl: 'http://pay.test/p/TR1' } }
 
-const IDLE: GiftRecipient = { no: 'P1', name: '小美', status: 0, tableNo: '' }
-const SERVING_HERE: GiftRecipient = { no: 'P2', name: '小王', status: 1, tableNo: 'A01' }
-const SERVING_OTHER: GiftRecipient = { no: 'P3', name: '小李', status: 1, tableNo: 'B09' }
+const IDLE: GiftRecipient = readAssistant({ no: 'P1', name: '小美', status: 0, tableNo: '' })
+const SERVING_HERE: GiftRecipient = readAssistant({ no: 'P2', name: '小王', status: 1, tableNo: 'A01' })
+const SERVING_OTHER: GiftRecipient = readAssistant({ no: 'P3', name: '小李', status: 1, tableNo: 'B09' })
 
 interface Setup {
   scanMethod?: unknown
@@ -245,7 +246,7 @@ describe('gift purchase outcomes', () => {
   it('a gift without a name is reported as "已赠送 礼物"', async () => {
     const t = start({ buy: { code: 0, data: { optType: 1 } } })
     t.flow.giftClick(IDLE)
-    t.flow.onGiftSend({ no: 'G9', status: 0 })
+    t.flow.onGiftSend(readGift({ no: 'G9', status: 0 }))
     await settle()
     expect(t.toasts).toEqual(['已赠送 礼物'])
   })
@@ -253,7 +254,7 @@ describe('gift purchase outcomes', () => {
   it('uses giftNo when the gift has no number', async () => {
     const t = start({ buy: { code: 0, data: { optType: 1 } } })
     t.flow.giftClick(IDLE)
-    t.flow.onGiftSend({ giftNo: 'GN7', name: 'x', status: 0 })
+    t.flow.onGiftSend(readGift({ giftNo: 'GN7', name: 'x', status: 0 }))
     await settle()
     expect(t.buys()[0].giftNo).toBe('GN7')
   })

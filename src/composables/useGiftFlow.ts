@@ -4,17 +4,17 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { getGiftBuy } from '../http_client/api'
 import { isSuccess, responseMessage } from '../http_client/http'
-import type { GiftBuyRequest, GiftRecord } from '../http_client/contract'
+import type { GiftBuyRequest } from '../http_client/contract'
 import { scanCode } from '../platform/codeScanner'
 import { showShortMessage } from '../platform/shortMessage'
-import { giftNoRemind, giftNumber, giftSentText, isIdle, mayReceiveGift, type GiftRecipient } from '../utils/gifts'
+import { giftNoRemind, giftSentText, isIdle, mayReceiveGift, type Gift, type GiftRecipient } from '../utils/gifts'
 import { maskSecret } from '../utils/logMask'
 import { getStorage } from '../utils/publicParams'
 import { singleFlight } from '../utils/singleFlight'
 import { asRecord, numberOrUndefined, toNumber, toText } from '../utils/values'
 import { usePayPolling } from './usePayPolling'
 
-export type { GiftRecipient } from '../utils/gifts'
+export type { Gift, GiftRecipient } from '../utils/gifts'
 
 /** What the hosting screen lends the flow. */
 export interface GiftHost {
@@ -57,7 +57,7 @@ export const SEARCH_GIFT_OPTIONS: Readonly<Required<GiftFlowOptions>> = Object.f
 
 /** The confirm popup's `confirm` payload. */
 export interface GiftConfirmPayload {
-  gift?: GiftRecord
+  gift?: Gift
   noRemind?: boolean
 }
 
@@ -70,7 +70,7 @@ export interface GiftFlow {
   /** The recipient of the gift popup. */
   giftTeachingItem: Ref<GiftRecipient | undefined>
   /** The gift being given. */
-  pendingGift: Ref<GiftRecord | undefined>
+  pendingGift: Ref<Gift | undefined>
   /** The trade of a QR payment ("" when none). */
   giftQrUrl: Ref<string>
   giftTradeNo: Ref<string>
@@ -78,15 +78,15 @@ export interface GiftFlow {
   buying: Readonly<Ref<boolean>>
 
   giftClick(recipient: GiftRecipient): void
-  onGiftSend(gift: GiftRecord): void
-  startGiftPay(gift: GiftRecord): void
+  onGiftSend(gift: Gift): void
+  startGiftPay(gift: Gift): void
   onGiftConfirm(payload?: GiftConfirmPayload): void
-  doSendGift(gift: GiftRecord | undefined): Promise<void>
-  buyGift(gift: GiftRecord, payWay: GiftPayWay, paymentCode: string): Promise<void>
+  doSendGift(gift: Gift | undefined): Promise<void>
+  buyGift(gift: Gift, payWay: GiftPayWay, paymentCode: string): Promise<void>
   startPayPolling(): void
   checkPayStatus(): Promise<void>
   clearPayTimer(): void
-  handlePaySuccess(gift: GiftRecord | undefined): void
+  handlePaySuccess(gift: Gift | undefined): void
   closeGiftConfirm(): void
   closeGiftQr(): void
   /** The gift popup's `close`: hides it (a QR payment still open goes on). */
@@ -111,7 +111,7 @@ export function useGiftFlow(host: GiftHost, options: GiftFlowOptions = {}): Gift
   const showGiftConfirmPopup = ref(false)
   const showGiftQrPopup = ref(false)
   const giftTeachingItem = ref<GiftRecipient>()
-  const pendingGift = ref<GiftRecord>()
+  const pendingGift = ref<Gift>()
   const giftQrUrl = ref('')
   const giftTradeNo = ref('')
   const buying = ref(false)
@@ -150,18 +150,18 @@ export function useGiftFlow(host: GiftHost, options: GiftFlowOptions = {}): Gift
     }
   }
 
-  function onGiftSend(gift: GiftRecord): void {
+  function onGiftSend(gift: Gift): void {
     if (purchase.busy()) return
     pendingGift.value = gift
     giftQrUrl.value = ''
     giftTradeNo.value = ''
-    if (isIdle(giftTeachingItem.value ?? {})) startGiftPay(gift)
+    if (giftTeachingItem.value && isIdle(giftTeachingItem.value)) startGiftPay(gift)
     else if (!giftNoRemind()) showGiftConfirmPopup.value = true
     else if (busyPaysByQr) void payByQrNow(gift)
     else startGiftPay(gift)
   }
 
-  function startGiftPay(gift: GiftRecord): void {
+  function startGiftPay(gift: Gift): void {
     if (purchase.busy()) return
     if (paymentMode() === 0) showGiftQrPopup.value = true
     void doSendGift(gift)
@@ -180,11 +180,11 @@ export function useGiftFlow(host: GiftHost, options: GiftFlowOptions = {}): Gift
   }
 
   /** The search screen's purchase for a busy assistant: QR code, no scan, no popup before the answer. */
-  function payByQrNow(gift: GiftRecord): Promise<void> {
+  function payByQrNow(gift: Gift): Promise<void> {
     return purchase(() => buyGift(gift, '0', ''))
   }
 
-  function doSendGift(gift: GiftRecord | undefined): Promise<void> {
+  function doSendGift(gift: Gift | undefined): Promise<void> {
     if (!gift) return Promise.resolve()
     return purchase(async () => {
       if (paymentMode() !== 1) return buyGift(gift, '0', '')
@@ -196,12 +196,12 @@ export function useGiftFlow(host: GiftHost, options: GiftFlowOptions = {}): Gift
     })
   }
 
-  async function buyGift(gift: GiftRecord, payWay: GiftPayWay, paymentCode: string): Promise<void> {
+  async function buyGift(gift: Gift, payWay: GiftPayWay, paymentCode: string): Promise<void> {
     const body: GiftBuyRequest = {
       tableNo: toText(getStorage('tableNo')),
       deviceNo: toText(getStorage('deviceCode')),
       payWay,
-      giftNo: giftNumber(gift),
+      giftNo: gift.no,
       trainerNo: toText(giftTeachingItem.value?.no),
       paymentCode,
       quantity: 1,
@@ -251,7 +251,7 @@ export function useGiftFlow(host: GiftHost, options: GiftFlowOptions = {}): Gift
     giftTradeNo.value = ''
   }
 
-  function handlePaySuccess(gift: GiftRecord | undefined): void {
+  function handlePaySuccess(gift: Gift | undefined): void {
     forgetTrade()
     notify(giftSentText(gift))
     pendingGift.value = undefined

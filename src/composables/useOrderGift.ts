@@ -4,13 +4,11 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { getGiftBuy } from '../http_client/api'
 import { isSuccess, responseMessage } from '../http_client/http'
-import type { GiftRecord } from '../http_client/contract'
 import { showShortMessage } from '../platform/shortMessage'
-import { giftNumber, type GiftRecipient } from '../utils/gifts'
+import type { Gift, GiftRecipient } from '../utils/gifts'
 import type { TrainerLine } from '../utils/orderSummary'
 import { singleFlight } from '../utils/singleFlight'
 import { tableRequest } from '../utils/tableRequest'
-import { numberOrUndefined, toText } from '../utils/values'
 import { BUY_FAILED } from './useGiftFlow'
 
 export const GIFT_GIVEN_TEXT = '赠送成功'
@@ -22,34 +20,22 @@ export interface OrderGiftHost {
   reload(): void
 }
 
-/** The gift popup's recipient from an assistant line of the order. */
-export function recipientOf(line: TrainerLine): GiftRecipient {
-  const r = line.record
-  return {
-    no: toText(r.no),
-    name: toText(r.name),
-    sex: numberOrUndefined(r.sex),
-    avatarUrl: toText(r.avatarUrl) || undefined,
-    portraitUrl: toText(r.portraitUrl) || undefined,
-  }
-}
-
 export function useOrderGift(host: OrderGiftHost) {
   const showGiftPopup = ref(false)
   const showGiftConfirmPopup = ref(false)
   const giftTeaching = shallowRef<GiftRecipient>()
-  const pendingGift = shallowRef<GiftRecord>()
+  const pendingGift = shallowRef<Gift>()
   let disposed = false
 
   /** "赠送礼物" of a line whose arrival is not yet confirmed. */
   function open(line: TrainerLine): void {
     if (!line.awaitingArrival) return
-    giftTeaching.value = recipientOf(line)
+    giftTeaching.value = line.recipient
     showGiftPopup.value = true
   }
 
   /** The gift popup's `send`: always confirmed first. */
-  function onSend(gift: GiftRecord): void {
+  function onSend(gift: Gift): void {
     pendingGift.value = gift
     showGiftConfirmPopup.value = true
   }
@@ -70,7 +56,7 @@ export function useOrderGift(host: OrderGiftHost) {
     const { body, scode } = tableRequest()
     let res
     try {
-      res = await getGiftBuy({ ...body, giftNo: giftNumber(gift), trainerNo: toText(giftTeaching.value?.no), quantity: 1 }, scode)
+      res = await getGiftBuy({ ...body, giftNo: gift.no, trainerNo: giftTeaching.value?.no ?? '', quantity: 1 }, scode)
     } catch (err) {
       // no answer: nothing changes, the customer may tap again
       console.log('[orderGift] 赠送请求失败:', err)

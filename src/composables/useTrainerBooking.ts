@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
-import type { TrainerOrderTicket, TrainerRecord } from '../http_client/contract'
+import type { TrainerOrderTicket } from '../http_client/contract'
+import type { Assistant } from '../utils/assistant'
 import { getTrainerOrder, getTrainerOrderStatus } from '../http_client/api'
 import { trainerStatus } from '../utils/catalogue'
 import { tableRequest } from '../utils/tableRequest'
@@ -38,7 +39,7 @@ export function bookingTicket(data: unknown): TrainerOrderTicket {
  * then the booking followed for 60 s behind the overlay.
  */
 export function useTrainerBooking(host: BookingHost) {
-  const selectTeachingItem = shallowRef<TrainerRecord>()
+  const selectTeachingItem = shallowRef<Assistant>()
   const poll = useProgressPoll<FollowedBooking>({
     loadingText: BOOKING_TEXT,
     query: ({ ticket, scode }) =>
@@ -49,7 +50,7 @@ export function useTrainerBooking(host: BookingHost) {
   })
 
   /** Status 1 does nothing; any other status books, even a greyed card. */
-  function clickSelectTeaching(record: TrainerRecord): void {
+  function clickSelectTeaching(record: Assistant): void {
     if (trainerStatus(record) === 1) return
     host.hideDetail()
     selectTeachingItem.value = record

@@ -1,6 +1,6 @@
-// What one assistant card or detail popup shows, built from a record as the
-// back office sent it. Every text is plain text: templates render it with {{ }}.
-import type { TrainerRecord } from '../http_client/contract'
+// What one assistant card or detail popup shows, built from the assistant as
+// `readAssistant` read it. Every text is plain text: templates render it with {{ }}.
+import type { Assistant } from './assistant'
 import {
   fallbackAvatar,
   getTeachingAvatar,
@@ -11,7 +11,6 @@ import {
   truncateText,
   type StatusBadge,
 } from './catalogue'
-import { toText } from './values'
 
 export interface AssistantView {
   name: string
@@ -29,7 +28,7 @@ export interface AssistantView {
 
 /** What a host gives its assistant grid. */
 export interface AssistantGridProps {
-  items: readonly TrainerRecord[]
+  items: readonly Assistant[]
   /** two larger cards per row with the portrait pictures */
   isMagnify?: boolean
   /** the cards' gift badges */
@@ -49,11 +48,11 @@ export interface AssistantViewOptions {
   ownTableNo: unknown
 }
 
-export function assistantView(record: Partial<TrainerRecord>, options: AssistantViewOptions): AssistantView {
+export function assistantView(record: Assistant, options: AssistantViewOptions): AssistantView {
   return {
     name: truncateText(record.name, options.nameLength),
-    levelName: toText(record.levelName),
-    jsgzName: toText(record.jsgzName),
+    levelName: record.levelName,
+    jsgzName: record.jsgzName,
     price: pricePerMinute(record.money),
     picture: getTeachingAvatar(record, options.isMagnify ? 'portraitUrl' : 'avatarUrl'),
     fallback: fallbackAvatar(record),

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { TrainerRecord } from '../http_client/contract'
 import { createMemoryStore, setKeyValueStore } from '../platform/keyValueStore'
 import { freshTerminal, useQuietFakeTimers } from '../testing/harness'
+import { readAssistant } from './assistant'
 import { handedOverAssistants, handOverAssistants } from './assistantHandOver'
 
 useQuietFakeTimers()
 
-const assistant = (no: string, name: string): TrainerRecord => ({ no, name, levelNo: '1', levelName: '初级', status: 0 })
+const assistant = (no: string, name: string) => readAssistant({ no, name, levelNo: '1', levelName: '初级', status: 0 })
 const LIST = [assistant('T1', 'Anna'), assistant('T2', '波波')]
 
 describe('the hand-over list read by the search screen', () => {
@@ -72,4 +72,10 @@ describe('a list the store refuses', () => {
     expect(handedOverAssistants().map((r) => r.no)).toEqual(['T2'])
     expect(JSON.parse(store.raw.get('teachingALLDataList')!)).toEqual([LIST[1]])
   })
+})
+
+it('reads a list stored by an older version, numbers as numbers, as the catalogue reads its answer', () => {
+  const { store } = freshTerminal()
+  store.raw.set('teachingALLDataList', JSON.stringify([{ no: 5, name: '小美', levelNo: 2, status: '1', tableNo: 'A01' }, null]))
+  expect(handedOverAssistants()).toEqual([readAssistant({ no: '5', name: '小美', levelNo: '2', status: 1, tableNo: 'A01' })])
 })

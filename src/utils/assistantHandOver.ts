@@ -2,12 +2,11 @@
 // under `teachingALLDataList`. A hall with thousands of assistants can pass
 // the browser's storage quota: the list is then handed over in memory for
 // this run instead (logged once), so the search still finds everyone.
-import type { TrainerRecord } from '../http_client/contract'
 import { registerReset } from '../platform/resettable'
-import { trainerList } from './catalogue'
+import { readAssistants, type Assistant } from './assistant'
 import { getStorage, removeStorage, trySetStorage } from './publicParams'
 
-let inMemory: readonly TrainerRecord[] | undefined
+let inMemory: readonly Assistant[] | undefined
 let reported = false
 registerReset('assistantHandOver', () => {
   inMemory = undefined
@@ -15,8 +14,8 @@ registerReset('assistantHandOver', () => {
 })
 
 /** Stores the list for the search screen; when the store refuses it, keeps it in memory instead. */
-export function handOverAssistants(list: readonly TrainerRecord[]): void {
-  const failure = trySetStorage('teachingALLDataList', list as TrainerRecord[])
+export function handOverAssistants(list: readonly Assistant[]): void {
+  const failure = trySetStorage('teachingALLDataList', list as Assistant[])
   if (!failure) {
     inMemory = undefined
     return
@@ -30,17 +29,17 @@ export function handOverAssistants(list: readonly TrainerRecord[]): void {
 }
 
 /** The list handed over: the one kept in memory when the store refused it, else the stored one. */
-export function handedOverAssistants(): TrainerRecord[] {
+export function handedOverAssistants(): Assistant[] {
   if (inMemory) return [...inMemory]
   return storedAssistantList(getStorage('teachingALLDataList'))
 }
 
 /** A stored list is copied; a stored text is read as a JSON list; anything else gives an empty list. */
-export function storedAssistantList(value: unknown): TrainerRecord[] {
-  if (Array.isArray(value)) return trainerList(value)
+export function storedAssistantList(value: unknown): Assistant[] {
+  if (Array.isArray(value)) return readAssistants(value)
   if (typeof value !== 'string' || value === '') return []
   try {
-    return trainerList(JSON.parse(value))
+    return readAssistants(JSON.parse(value))
   } catch {
     return []
   }

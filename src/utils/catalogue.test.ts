@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { TrainerRecord } from '../http_client/contract'
 import { freshTerminal } from '../testing/harness'
+import { readAssistant, readAssistants } from './assistant'
 import { assistantView } from './assistantCard'
 import {
   checkChip,
@@ -12,11 +12,11 @@ import {
   pricePerMinute,
   readIsMagnify,
   readServiceSupportGift,
-  trainerList,
   truncateText,
 } from './catalogue'
 
-const rec = (fields: Partial<TrainerRecord> | Record<string, unknown>) => fields as TrainerRecord
+// a record as the back office may send it, read as the catalogue reads its list
+const rec = (fields: Record<string, unknown>) => readAssistant(fields)
 
 describe('truncateText', () => {
   it.each([
@@ -105,8 +105,8 @@ describe('chips', () => {
   })
 
   it('keeps only the records of a list answer', () => {
-    expect(trainerList([{ no: '1' }, null, 3, [], { no: '2' }])).toEqual([{ no: '1' }, { no: '2' }])
-    expect(trainerList(undefined)).toEqual([])
+    expect(readAssistants([{ no: '1' }, null, 3, [], { no: '2' }]).map((a) => a.no)).toEqual(['1', '2'])
+    expect(readAssistants(undefined)).toEqual([])
   })
 })
 
@@ -150,5 +150,37 @@ describe('card texts', () => {
     })
     expect(view).toMatchObject({ name: '<img ...', levelName: '7', price: '3.00/分钟', idle: true, picture: FALLBACK_AVATAR.girl })
     expect(view.badge.label).toBe('空闲')
+  })
+})
+
+describe('an assistant read from the wire', () => {
+  it('converts numbers sent as text, and gives texts for missing or null fields', () => {
+    expect(readAssistant({ no: 7, name: null, levelNo: 3, status: '1', sex: '0', tableNo: 12, money: '2.50', jsgzName: undefined })).toEqual({
+      no: '7',
+      name: '',
+      levelNo: '3',
+      levelName: '',
+      status: 1,
+      tableNo: '12',
+      sex: 0,
+      avatarUrl: '',
+      portraitUrl: '',
+      jsgzName: '',
+      money: 2.5,
+    })
+  })
+
+  it.each([
+    [{ status: 'busy' }, undefined],
+    [{ status: '' }, undefined],
+    [{ status: null }, undefined],
+    [{ status: true }, undefined],
+    [{ status: '0' }, 0],
+  ])('%j has status %j: only a number is idle or booked', (raw, status) => expect(readAssistant(raw).status).toBe(status))
+
+  it('keeps only texts as picture addresses, and reads anything but a record as an empty assistant', () => {
+    expect(readAssistant({ avatarUrl: 42, portraitUrl: { src: 'x' } })).toMatchObject({ avatarUrl: '', portraitUrl: '' })
+    expect(readAssistant([{ no: '1' }])).toEqual(readAssistant({}))
+    expect(readAssistant('T1').no).toBe('')
   })
 })

@@ -1,8 +1,7 @@
 // Rules of the catalogue (service and goods tabs, search screen): cutting
 // names, the assistants' pictures and status badges, the level filter and the
-// two layout settings. Records come from the wire and are read through these
-// helpers, so a number sent as text or a missing field counts alike everywhere.
-import type { TrainerRecord } from '../http_client/contract'
+// two layout settings. They read assistants as `readAssistant` converted them.
+import type { Assistant } from './assistant'
 import { moneyText } from './money'
 import { getSettingParam } from './terminalSetting'
 import { asList, isPresent, isRecord, numberOrUndefined, toNumber, toText } from './values'
@@ -23,31 +22,31 @@ export function truncateText(text: unknown, n: number): string {
 export type PictureField = 'avatarUrl' | 'portraitUrl'
 
 /** The fallback picture for the assistant's `sex` (0 male, anything else female). */
-export function fallbackAvatar(record: Partial<TrainerRecord>): string {
-  return numberOrUndefined(record.sex) === 0 ? FALLBACK_AVATAR.boy : FALLBACK_AVATAR.girl
+export function fallbackAvatar(record: Pick<Assistant, 'sex'>): string {
+  return record.sex === 0 ? FALLBACK_AVATAR.boy : FALLBACK_AVATAR.girl
 }
 
 /** The picture in the field when present, otherwise the fallback. */
-export function getTeachingAvatar(record: Partial<TrainerRecord>, field: PictureField): string {
+export function getTeachingAvatar(record: Pick<Assistant, PictureField | 'sex'>, field: PictureField): string {
   const url = record[field]
-  return typeof url === 'string' && url.trim() !== '' ? url : fallbackAvatar(record)
+  return url.trim() !== '' ? url : fallbackAvatar(record)
 }
 
-/** The assistant's `status` as a number, or undefined when it is missing or not a number. */
-export function trainerStatus(record: Partial<TrainerRecord>): number | undefined {
-  return numberOrUndefined(record.status)
+/** The assistant's `status`, undefined when it came missing or not a number. */
+export function trainerStatus(record: Pick<Assistant, 'status'>): number | undefined {
+  return record.status
 }
 
-export function isIdle(record: Partial<TrainerRecord>): boolean {
-  return trainerStatus(record) === 0
+export function isIdle(record: Pick<Assistant, 'status'>): boolean {
+  return record.status === 0
 }
 
 export type TeachingStatus = 'serving-this-table' | 'idle' | 'serving-other-table'
 
 /** Serving this table (busy, and its `tableNo` is ours), idle (status 0), else serving another table. */
-export function getTeachingStatusClass(record: Partial<TrainerRecord>, ownTableNo: unknown): TeachingStatus {
+export function getTeachingStatusClass(record: Pick<Assistant, 'status' | 'tableNo'>, ownTableNo: unknown): TeachingStatus {
   const own = toText(ownTableNo)
-  if (!isIdle(record) && own !== '' && toText(record.tableNo) === own) return 'serving-this-table'
+  if (!isIdle(record) && own !== '' && record.tableNo === own) return 'serving-this-table'
   if (isIdle(record)) return 'idle'
   return 'serving-other-table'
 }
@@ -70,7 +69,7 @@ export function sameLevel(a: unknown, b: unknown): boolean {
 }
 
 /** The assistants of the level, in list order; every assistant for the empty level. */
-export function filterByLevel<T extends Partial<TrainerRecord>>(list: readonly T[], level: string): T[] {
+export function filterByLevel<T extends Pick<Assistant, 'levelNo'>>(list: readonly T[], level: string): T[] {
   if (level === '') return [...list]
   return list.filter((record) => sameLevel(record.levelNo, level))
 }
@@ -92,11 +91,6 @@ export function chipsWithAll(records: unknown): Chip[] {
 /** Every chip whose number equals `no` is highlighted, the others not. */
 export function checkChip<T extends Chip>(chips: readonly T[], no: string): T[] {
   return chips.map((chip) => ({ ...chip, checked: sameLevel(chip.no, no) }))
-}
-
-/** The records of a list answer that are records (null entries and junk are left out), in order. */
-export function trainerList(value: unknown): TrainerRecord[] {
-  return asList(value).filter((item): item is TrainerRecord => isRecord(item))
 }
 
 /** "{money}/分钟" with the money in two decimals, as money is shown everywhere; "" when the price is missing or 0. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { freshTerminal } from '../testing/harness'
-import { giftNoRemind, giftPriceLine, mayReceiveGift, visibleGifts, type GiftRecipient } from './gifts'
+import { readAssistant } from './assistant'
+import { giftImage, giftNoRemind, giftSentText, mayReceiveGift, readGift, visibleGifts } from './gifts'
 
 describe('gift rules', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('gift rules', () => {
     [{ status: 1, tableNo: '' }, false],
     [{ status: 1 }, false],
   ])('%j may receive a gift from table A01: %s', (recipient, allowed) => {
-    expect(mayReceiveGift(recipient as GiftRecipient, 'A01')).toBe(allowed)
+    expect(mayReceiveGift(readAssistant(recipient), 'A01')).toBe(allowed)
   })
 
   it('a list answer of junk gives no gifts, and junk entries are left out', () => {
@@ -29,7 +30,31 @@ describe('gift rules', () => {
     [{ coins: 3, price: '面议' }, '3金币(面议元)'],
     [{ coins: 3 }, '3金币(元)'],
   ])('%j costs %s', (gift, line) => {
-    expect(giftPriceLine({ status: 0, ...gift })).toBe(line)
+    expect(readGift({ status: 0, ...gift }).priceLine).toBe(line)
+  })
+
+  it.each([
+    [{ no: 'G1', giftNo: 'X' }, 'G1'],
+    [{ no: '', giftNo: 'X' }, 'X'],
+    [{ no: null, giftNo: 7 }, '7'],
+    [{ no: 12 }, '12'],
+    [{}, ''],
+  ])('%j is bought as gift number %j', (raw, no) => expect(readGift(raw).no).toBe(no))
+
+  it('reads a gift as the popups show it: coins, else coin; the price as it came; only texts as pictures', () => {
+    expect(readGift({ name: '玫瑰', coins: null, coin: 8, price: 0.5, thumbnail: 3, image: '/big.png' })).toEqual({
+      no: '',
+      name: '玫瑰',
+      thumbnail: '',
+      image: '/big.png',
+      coins: '8',
+      price: '0.5',
+      priceLine: '8金币(0.50元)',
+    })
+    expect(giftImage(readGift({ thumbnail: '/t.png' }))).toBe('/t.png')
+    expect(giftImage(readGift({ thumbnail: '/t.png', image: '/i.png' }))).toBe('/i.png')
+    expect(giftSentText(readGift({ name: null }))).toBe('已赠送 礼物')
+    expect(giftSentText(undefined)).toBe('已赠送 礼物')
   })
 
   it.each([

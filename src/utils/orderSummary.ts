@@ -2,7 +2,9 @@
 // time played, the booked assistants, the gifts given and the goods, read from
 // the summary answer (`getOrderInfoSelect`), where any field may be missing,
 // null or a number as text.
+import { readAssistant } from './assistant'
 import { truncateText } from './catalogue'
+import type { GiftRecipient } from './gifts'
 import { formatCents, moneyText, toCents, type Cents } from './money'
 import { asList, asRecord, isPresent, numberOrUndefined, toNumber, toText } from './values'
 
@@ -30,8 +32,10 @@ export function giftMoneyCents(gifts: unknown): Cents {
 
 /** One booked assistant of the order. */
 export interface TrainerLine {
-  /** the line as received: the arrival confirmation and the gift read their fields from it */
+  /** the line as received: the arrival confirmation reads its ids from it */
   record: Record<string, unknown>
+  /** the assistant as the gift popup shows it */
+  recipient: GiftRecipient
   name: string
   rule: string
   /** `status` 0: arrival not yet confirmed ("待确认", "赠送礼物"); any other value: "确认完成" */
@@ -67,10 +71,17 @@ function trainerLine(item: unknown): TrainerLine {
   const record = asRecord(item)
   return {
     record,
+    recipient: recipientOf(record),
     name: truncateText(record.name, NAME_CUT),
     rule: toText(record.jfgzName),
     awaitingArrival: numberOrUndefined(record.status) === 0,
   }
+}
+
+/** The line's `status` tells the arrival, not the assistant's own: a gift from the order needs neither it nor the table. */
+function recipientOf(record: Record<string, unknown>): GiftRecipient {
+  const { no, name, sex, avatarUrl, portraitUrl } = readAssistant(record)
+  return { no, name, sex, avatarUrl, portraitUrl, status: undefined, tableNo: '' }
 }
 
 function giftLine(item: unknown): GiftLine {

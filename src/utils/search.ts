@@ -1,7 +1,8 @@
 // Rules of the search screen: its mode, the assistant search over the list
 // the catalogue handed over (no request), and the booked assistant marked busy
 // in that list after a booking made on the screen.
-import type { TrainerOrderTicket, TrainerRecord } from '../http_client/contract'
+import type { TrainerOrderTicket } from '../http_client/contract'
+import type { Assistant } from './assistant'
 import { toNumber, toText } from './values'
 
 export type SearchMode = 0 | 1
@@ -18,10 +19,10 @@ export const SEARCH_HINTS: Record<SearchMode, string> = {
 }
 
 /** The records whose `name` or `levelName` holds the text, letter case aside, in list order; none for an empty text. */
-export function searchAssistants<T extends Partial<TrainerRecord>>(list: readonly T[], text: string): T[] {
+export function searchAssistants<T extends Pick<Assistant, 'name' | 'levelName'>>(list: readonly T[], text: string): T[] {
   if (text === '') return []
   const wanted = text.toLowerCase()
-  const holds = (value: unknown) => toText(value).toLowerCase().includes(wanted)
+  const holds = (value: string) => value.toLowerCase().includes(wanted)
   return list.filter((record) => holds(record.name) || holds(record.levelName))
 }
 
@@ -30,11 +31,11 @@ export function searchAssistants<T extends Partial<TrainerRecord>>(list: readonl
  * number has `status` 1 and serves the booking's table (so its badge and the
  * gift rule see it serving this table, as the back office will report it).
  */
-export function markBooked<T extends Partial<TrainerRecord>>(list: readonly T[], ticket: Pick<TrainerOrderTicket, 'plNo' | 'tableNo'>): T[] {
+export function markBooked<T extends Pick<Assistant, 'no' | 'status' | 'tableNo'>>(list: readonly T[], ticket: Pick<TrainerOrderTicket, 'plNo' | 'tableNo'>): T[] {
   const booked = toText(ticket.plNo)
   if (booked === '') return [...list]
   const tableNo = toText(ticket.tableNo)
   return list.map((record) =>
-    toText(record.no) === booked ? { ...record, status: 1, ...(tableNo === '' ? {} : { tableNo }) } : record,
+    record.no === booked ? { ...record, status: 1, ...(tableNo === '' ? {} : { tableNo }) } : record,
   )
 }

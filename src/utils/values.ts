@@ -23,6 +23,11 @@ export function toText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** The value when it is a text (a picture address, say), else "". */
+export function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
 export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
 }

@@ -1,19 +1,23 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { GiftRecord } from '../../http_client/contract'
 import { useGiftFlow } from '../../composables/useGiftFlow'
 import { setCodeScanner } from '../../platform/codeScanner'
 import { setQrRenderer } from '../../platform/qrRenderer'
 import { fakeBackoffice, freshTerminal, settle, useQuietFakeTimers } from '../../testing/harness'
+import { readAssistant } from '../../utils/assistant'
 import { FALLBACK_AVATAR } from '../../utils/catalogue'
+import { readGift } from '../../utils/gifts'
 import GiftConfirmPopup from './GiftConfirmPopup.vue'
 import GiftLayer from './GiftLayer.vue'
 import GiftPopup from './GiftPopup.vue'
 import GiftQrPopup from './GiftQrPopup.vue'
 
 const LIST = '/terminalScreen/gift/list/'
-const gift = (no: string, extra: Partial<GiftRecord> = {}): GiftRecord => ({ no, name: `礼物${no}`, coins: 5, price: 0.5, status: 0, thumbnail: `/g/${no}.png`, ...extra })
+/** A gift record as `getGiftList` sends it. */
+const gift = (no: string, extra: Record<string, unknown> = {}) => ({ no, name: `礼物${no}`, coins: 5, price: 0.5, status: 0, thumbnail: `/g/${no}.png`, ...extra })
+/** The same gift as the flow hands it to the confirm and QR popups. */
+const shown = (no: string, extra: Record<string, unknown> = {}) => readGift(gift(no, extra))
 
 function bound(storage: Record<string, unknown> = {}) {
   freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'DEV1', tableStatus: 1, ...storage } })
@@ -29,9 +33,9 @@ describe('GiftPopup', () => {
     const office = bound()
     office.on(LIST, {
       code: 0,
-      data: [gift('A', { sortNum: 3 }), gift('B'), gift('C', { status: 1 }), gift('D', { sortNum: 1 }), gift('E', { sortNum: 0 }), gift('F', { status: '0' as never })],
+      data: [gift('A', { sortNum: 3 }), gift('B'), gift('C', { status: 1 }), gift('D', { sortNum: 1 }), gift('E', { sortNum: 0 }), gift('F', { status: '0' })],
     })
-    const w = mount(GiftPopup, { props: { show: true, teaching: { name: '小美', sex: 1 } } })
+    const w = mount(GiftPopup, { props: { show: true, teaching: readAssistant({ name: '小美', sex: 1 }) } })
     await settle()
     expect(office.to(LIST).map((r) => r.path)).toEqual(['/terminalScreen/gift/list/S1'])
     expect(names(w)).toEqual(['/g/B.png', '/g/E.png', '/g/F.png', '/g/D.png', '/g/A.png'])
@@ -40,7 +44,7 @@ describe('GiftPopup', () => {
   it('highlights the first gift, keeps the choice between openings, and sends the highlighted gift', async () => {
     const office = bound()
     office.on(LIST, { code: 0, data: [gift('1'), gift('2'), gift('3')] })
-    const w = mount(GiftPopup, { props: { show: true, teaching: { name: '小美' } } })
+    const w = mount(GiftPopup, { props: { show: true, teaching: readAssistant({ name: '小美' }) } })
     await settle()
     const cards = () => w.findAll('.gift-card')
     expect(cards()[0].find('.gift-card__send').text()).toBe('赠送')
@@ -99,13 +103,13 @@ describe('GiftPopup', () => {
     [{ sex: 1 }, true, FALLBACK_AVATAR.girl],
   ])('recipient %j with isMagnify %s shows %s', async (teaching, isMagnify, src) => {
     bound().on(LIST, { code: 0, data: [] })
-    const w = mount(GiftPopup, { props: { show: true, teaching, isMagnify } })
+    const w = mount(GiftPopup, { props: { show: true, teaching: readAssistant(teaching), isMagnify } })
     expect(w.get('.gift-popup__recipient').attributes('src')).toBe(src)
   })
 
   it('titles the popup with the name cut to 6 and closes only from the dimmed area', async () => {
     bound().on(LIST, { code: 0, data: [gift('1')] })
-    const w = mount(GiftPopup, { props: { show: true, teaching: { name: '一二三四五六七' } } })
+    const w = mount(GiftPopup, { props: { show: true, teaching: readAssistant({ name: '一二三四五六七' }) } })
     await settle()
     expect(w.get('.gift-popup__title').text()).toBe('赠送给【一二三四五六...】礼物')
     await w.get('.gift-popup').trigger('click')
@@ -130,7 +134,7 @@ describe('GiftConfirmPopup and GiftQrPopup', () => {
 
   it('asks about the gift with its price and the settlement notice, and hands back giftNoRemind', async () => {
     bound({ giftNoRemind: true })
-    const rose = gift('R', { name: '玫瑰', coins: undefined, coin: 8, price: 2, image: '/big.png' })
+    const rose = shown('R', { name: '玫瑰', coins: undefined, coin: 8, price: 2, image: '/big.png' })
     const w = mount(GiftConfirmPopup, { props: { show: true, gift: rose } })
     expect(w.text()).toContain('温馨提示')
     expect(w.get('.gift-confirm__question').text()).toBe('是否赠送礼物【玫瑰】？')
@@ -143,7 +147,7 @@ describe('GiftConfirmPopup and GiftQrPopup', () => {
 
   it.each(['取消', '×', 'mask'])('"%s" reports cancel', async (control) => {
     bound()
-    const w = mount(GiftConfirmPopup, { props: { show: true, gift: gift('1') } })
+    const w = mount(GiftConfirmPopup, { props: { show: true, gift: shown('1') } })
     if (control === 'mask') await w.get('.popup-mask').trigger('click')
     else await w.findAll('button').find((b) => b.text() === control)!.trigger('click')
     expect(w.emitted('cancel')).toHaveLength(1)
@@ -154,7 +158,7 @@ describe('GiftConfirmPopup and GiftQrPopup', () => {
     bound()
     const asked: string[] = []
     setQrRenderer({ encode: async (text) => (asked.push(text), { size: 3, modules: [[true, false, true], [false, true, false], [true, true, true]] }) })
-    const w = mount(GiftQrPopup, { props: { show: true, gift: gift('1', { name: '玫瑰', image: '' }) } })
+    const w = mount(GiftQrPopup, { props: { show: true, gift: shown('1', { name: '玫瑰', image: '' }) } })
     expect(w.text()).toContain('确认赠送')
     expect(w.text()).toContain('赠送礼物【玫瑰】')
     expect(w.text()).toContain('二维码生成中...')
@@ -170,7 +174,7 @@ describe('GiftConfirmPopup and GiftQrPopup', () => {
 
   it('closes only from "×", not from the dimmed area', async () => {
     bound()
-    const w = mount(GiftQrPopup, { props: { show: true, gift: gift('1') } })
+    const w = mount(GiftQrPopup, { props: { show: true, gift: shown('1') } })
     await w.get('.popup-mask').trigger('click')
     expect(w.emitted('cancel')).toBeUndefined()
     await w.get('button[aria-label="关闭"]').trigger('click')
@@ -193,7 +197,7 @@ describe('GiftLayer', () => {
     const Host = defineComponent({
       setup() {
         const flow = useGiftFlow({ gate: () => true, showToast: (t) => void toasts.push(t), closeDetail })
-        flow.giftClick({ no: 'P1', name: '小美', status: 0 })
+        flow.giftClick(readAssistant({ no: 'P1', name: '小美', status: 0 }))
         return () => h(GiftLayer, { flow })
       },
     })
