@@ -2,9 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openCameraScanner, type ScannerDevices } from './cameraScanner'
 import type { CodeReader } from './codeReader'
 
+/** happy-dom's stream lists its tracks by kind only; the scanner releases all of them. */
+class CameraStream extends MediaStream {
+  override getTracks(): MediaStreamTrack[] {
+    return this.getVideoTracks()
+  }
+}
+
 function fakeCamera() {
-  const stop = vi.fn()
-  const stream = Object.assign(new MediaStream(), { getTracks: () => [{ stop }] }) as unknown as MediaStream
+  const track = document.createElement('canvas').captureStream().getVideoTracks()[0]
+  const stop = vi.spyOn(track, 'stop')
+  const stream = new CameraStream([track])
   return { stream, stop }
 }
 

@@ -99,7 +99,8 @@ registerReset('serialPlugin', () => (override = undefined))
  */
 export async function loadSerialPlugin(): Promise<XdSerialPort> {
   if (override) return override
-  const serial = (globalThis.navigator as unknown as { serial?: WebSerial } | undefined)?.serial
+  // Web Serial is not in the DOM types; a browser without it has no `serial`
+  const serial = (globalThis.navigator as (Navigator & { serial?: WebSerial }) | undefined)?.serial
   if (serial) {
     try {
       const ports = await serial.getPorts()

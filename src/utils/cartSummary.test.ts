@@ -22,7 +22,7 @@ describe('package summary', () => {
     ['a plain good', { goodsPackage: 0, packageInfo: [] }, ''],
     ['a good without lists', {}, ''],
   ])('of %s', (_, goodInfo, text) => {
-    const line = { goodInfo } as unknown as SelectionLine
+    const line = { ...goodsEntry(), goodInfo } as SelectionLine
     expect(packageSummary(line)).toBe(text)
   })
 

@@ -6,7 +6,10 @@ import { prepareSpecLine } from './specPopup'
 
 const opt = (zfName: string, zfPrice: unknown, number: unknown, zfQuantityPrice: unknown, practiceChoose = '1') =>
   ({ zfName, zfPrice, number, zfQuantityPrice, practiceChoose }) as CookingOption
-const withOptions = (...groups: CookingOption[][]) => ({ ...goodsEntry(), goodInfo: { goodsZfInfo: groups } }) as unknown as SelectionLine
+const withOptions = (...groups: CookingOption[][]): SelectionLine => {
+  const line = configuredLine()
+  return { ...line, goodInfo: { ...line.goodInfo, goodsZfInfo: groups } }
+}
 const binding = { deviceNo: 'dev', tableNo: 'T1', tableName: '一号台' }
 
 describe('cooking-option texts', () => {
