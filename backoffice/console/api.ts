@@ -3,25 +3,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UnreadableBody } from '../http/bodyParsing'
 import { parseFault } from '../http/faults'
-import type { EndpointServices } from '../http/endpoint'
-import type { Runtime } from '../runtime'
-import type { Store } from '../store'
 import { isRecord } from '../http/schema'
 import { isSettingParamKey, SETTING_PARAM_KEYS } from '../store/settingParams'
 import { DEFAULT_VERSION } from '../store/versionInfo'
 import { ordersConsoleApi } from './ordersApi'
+import type { ConsoleContext } from './context'
 import { badRequest, notFound } from './replies'
 import { serviceConsoleApi } from './serviceApi'
 import { consoleState, matchView } from './state'
 import { parseVersion } from './versionInput'
-
-export interface ConsoleContext {
-  store: Store
-  runtime: Runtime
-  services: EndpointServices
-  /** whether a Host header names this simulator (see http/servedHosts) */
-  servesHost(host: string | undefined): boolean
-}
 
 const MAX_OPEN_DELAY_MS = 600_000
 const FAULT_BODY_LIMIT = 64 * 1024 * 1024

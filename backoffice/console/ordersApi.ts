@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { generatedGoods } from '../store/goodsSeedData'
 import { setStock, slotOf } from '../store/goodsStock'
-import type { ConsoleContext } from './api'
+import type { ConsoleContext } from './context'
 import { badRequest, conflict, notFound, objectBody, wholeNumberIn } from './replies'
 import { ordersView, stayView } from './ordersView'
 

@@ -4,7 +4,7 @@ import type { Store } from '../store'
 import type { BillRow } from '../store/bills'
 import { yuan } from '../store/money'
 import type { TableRecord } from '../store/places'
-import type { ConsoleContext } from './api'
+import type { ConsoleContext } from './context'
 
 const SHOWN = 100
 const EVENTS_SHOWN = 10

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { mask } from '../mask'
 import { generatedTrainers } from '../store/serviceSeed'
 import { yuan, type Settlement } from '../store/trades'
-import type { ConsoleContext } from './api'
+import type { ConsoleContext } from './context'
 import { badRequest, conflict, notFound, objectBody, wholeNumberIn } from './replies'
 
 const SHOWN = 100

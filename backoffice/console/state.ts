@@ -4,7 +4,7 @@ import { FAULT_KINDS } from '../http/faults'
 import { mask } from '../mask'
 import type { Store } from '../store'
 import { SETTING_PARAM_KEYS } from '../store/settingParams'
-import type { ConsoleContext } from './api'
+import type { ConsoleContext } from './context'
 
 const CALLS_SHOWN = 100
 

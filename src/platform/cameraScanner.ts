@@ -1,6 +1,6 @@
 // The camera scanner's browser form: a full-screen preview of the rear camera
 // with a cancel control; frames are read until one holds a code.
-import type { ScanOutcome } from './codeScanner'
+import type { ScanOutcome } from './scanOutcome'
 import { createCodeReader, type CodeReader } from './codeReader'
 import { registerReset } from './resettable'
 

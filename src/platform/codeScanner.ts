@@ -2,11 +2,9 @@
 // code or QR code (a customer's payment code) and closes. The camera is
 // released whenever the scanner closes, whatever the outcome.
 import { registerReset } from './resettable'
+import type { ScanOutcome } from './scanOutcome'
 
-export type ScanOutcome =
-  | { status: 'scanned'; code: string }
-  | { status: 'cancelled' }
-  | { status: 'failed'; reason: string }
+export type { ScanOutcome } from './scanOutcome'
 
 export interface CodeScanner {
   /** Opens the scanner; settles when a code is read, the customer cancels, or the camera cannot be used. */
