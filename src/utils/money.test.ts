@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addMoney, centsToNumber, formatCents, moneyText, roundHalfAway, timesCount, toCents } from './money'
+import { centsToNumber, formatCents, moneyText, roundHalfAway, timesCount, toCents } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -52,6 +52,9 @@ describe('two-decimal texts', () => {
 })
 
 describe('arithmetic', () => {
+  // a running total's step: the two-decimal text moved by a difference in cents
+  const addMoney = (total: string, cents: number) => formatCents(toCents(total) + cents)
+
   it('ends exactly where it began after 10000 alternating plus and minus of 0.1 and 19.99', () => {
     let total = '12.34'
     const step = (i: number) => toCents(i % 2 === 0 ? 0.1 : 19.99)

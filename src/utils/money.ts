@@ -6,7 +6,6 @@
 //                           more than two decimals rounded half away from zero)
 //   formatCents(cents)      -> "12.30", "-0.50"
 //   moneyText(value)        formatCents(toCents(value)): any amount as two-decimal text
-//   addMoney(total, cents)  a two-decimal total moved by a difference in cents
 //   timesCount(cents, n)    cents × a count (the count converted; rounded to whole cents)
 //   centsToNumber(cents)    12.3 for 1230, where an amount travels as a number
 //   roundHalfAway(x)        to the nearest integer, halves away from zero
@@ -43,10 +42,6 @@ export function formatCents(cents: Cents): string {
 
 export function moneyText(value: unknown): string {
   return formatCents(toCents(value))
-}
-
-export function addMoney(total: unknown, cents: Cents): string {
-  return formatCents(toCents(total) + cents)
 }
 
 export function timesCount(cents: Cents, count: unknown): Cents {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CookingOption, SelectionLine } from '../http_client/contract'
 import { configuredLine, goodsEntry } from '../testing/goodsKit'
-import { cookingOptionTexts, goodsCheckoutBody, orderDoneText, orderLine, paymentStart, planOrder, ZERO_TOTAL_MESSAGE } from './orderLines'
+import { cookingOptionTexts, orderDoneText, orderLine, paymentStart, planOrder, ZERO_TOTAL_MESSAGE } from './orderLines'
 import { prepareSpecLine } from './specPopup'
 
 const opt = (zfName: string, zfPrice: unknown, number: unknown, zfQuantityPrice: unknown, practiceChoose = '1') =>
@@ -93,11 +93,4 @@ describe('goods payment', () => {
     ['x', 'none'],
   ])('the stored mode %j starts %j', (stored, start) => expect(paymentStart(stored)).toBe(start))
 
-  it.each([
-    [0, 'ignored', { payWay: 0, paymentCode: '' }],
-    [1, '1234', { payWay: 1, paymentCode: '1234' }],
-  ])('checks out in mode %j', (payWay, code, fields) => {
-    const body = goodsCheckoutBody(binding, payWay as 0 | 1, { orderMoney: 12.5, orderNo: 'D1' }, code)
-    expect(body).toEqual({ deviceNo: 'dev', tableNo: 'T1', orderMoney: 12.5, ddNo: 'D1', optType: 0, ...fields })
-  })
 })

@@ -1,4 +1,4 @@
-// Turning the stored selection into an order, and the goods order's checkout.
+// Turning the stored selection into an order.
 //
 //   cookingOptionTexts(line): CookingTexts   `remark` ("Ax1/Bx2"), `zfInfo` ("A,B(2*2)",
 //                                            "C(3)"), `zfTotalMoney`, over the chosen options
@@ -8,8 +8,7 @@
 //                                            selection), the zero-total message, or send
 //   orderDoneText(data)                      `guqingStr` when the back office sent one, else "下单成功"
 //   paymentStart(scanMethod): PaymentStart   'unset' ("请先设置支付方式"), 0, 1, or 'none'
-//   goodsCheckoutBody(binding, payWay, order, paymentCode)   the body of `getCheckOut` (`optType` 0)
-import type { CheckOutRequest, OrderGoodsData, OrderGoodsRequest, OrderLine, SelectionLine, WireNumber } from '../http_client/contract'
+import type { OrderGoodsData, OrderGoodsRequest, OrderLine, SelectionLine, WireNumber } from '../http_client/contract'
 import { readDishItem, type StoredSelection } from './dishItem'
 import { chosenOptions, chosenSpec } from './goodsLine'
 import { centsToNumber, timesCount, toCents } from './money'
@@ -120,22 +119,4 @@ export function paymentStart(scanMethod: unknown): PaymentStart {
   if (scanMethod === undefined || scanMethod === '') return 0
   const mode = numberOrUndefined(scanMethod)
   return mode === 0 || mode === 1 ? mode : 'none'
-}
-
-export interface PlacedOrder {
-  /** `orderTotalMoney` of the order answer, passed on as received */
-  orderMoney: WireNumber | undefined
-  orderNo: unknown
-}
-
-export function goodsCheckoutBody(binding: Pick<OrderBinding, 'deviceNo' | 'tableNo'>, payWay: 0 | 1, order: PlacedOrder, paymentCode: string): CheckOutRequest {
-  return {
-    deviceNo: binding.deviceNo,
-    tableNo: binding.tableNo,
-    payWay,
-    orderMoney: order.orderMoney ?? '',
-    ddNo: toText(order.orderNo),
-    paymentCode: payWay === 0 ? '' : paymentCode,
-    optType: 0,
-  }
 }

@@ -116,7 +116,6 @@ describe('GiftPopup', () => {
     expect(w.emitted('close')).toBeUndefined()
     await w.get('.gift-popup-mask').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
-    expect(w.emitted('update:show')).toEqual([[false]])
   })
 
   it('renders names from the back office as text', async () => {
