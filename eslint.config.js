@@ -1,6 +1,7 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 // The terminal's layers, lowest first: platform/, the core of app/, http_client/,
@@ -49,9 +50,38 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  // Type-aware rules over every TypeScript and Vue file of the project, with the
+  // types of tsconfig.json. Off: unbound-method (the composables hand out
+  // closures, never methods that use `this`) and require-await (async handlers
+  // and fakes answer with a promise by contract). Tests read answers as `any`
+  // on purpose, so the no-unsafe-* rules hold for the rest only.
+  {
+    files: ['**/*.{ts,vue}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // a switch with a default means "anything else" on purpose; one without must name every case
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: [...TESTS, 'backoffice/test/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // the fakes' types list what they may answer, though `unknown` takes it all
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+    },
+  },
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser } },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -116,7 +116,7 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
   await page.waitForLoadState('networkidle')
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '商品', exact: true }).click()
   await page.waitForSelector(`${GOODS} .goods-tile`)
-  const loadMs = (await page.evaluate(LOAD_ALL)) as number
+  const loadMs: number = await page.evaluate(LOAD_ALL)
   await page.waitForLoadState('networkidle')
   await page.evaluate(TOP)
   await page.waitForTimeout(300)
@@ -129,7 +129,7 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
   const script: number[] = []
   const drawn: number[] = []
   for (let i = 0; i < TAPS; i++) {
-    const [s, d] = (await page.evaluate(PLUS_TAP)) as [number, number]
+    const [s, d]: [number, number] = await page.evaluate(PLUS_TAP)
     script.push(s)
     drawn.push(d)
     // the save goes out and answers between taps, as at a table

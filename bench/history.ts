@@ -34,7 +34,7 @@ async function drawHistory(browser: Browser, url: string, init: string): Promise
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   // as text: the bench's compiler would wrap named functions in a helper the page lacks
-  const ms = (await page.evaluate(`new Promise((done) => {
+  const ms: number = await page.evaluate(`new Promise((done) => {
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '历史对局')
     const start = performance.now()
     const check = () => {
@@ -43,8 +43,8 @@ async function drawHistory(browser: Browser, url: string, init: string): Promise
     }
     button.click()
     requestAnimationFrame(check)
-  })`)) as number
-  const nodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number
+  })`)
+  const nodes: number = await page.evaluate("document.getElementsByTagName('*').length")
   await context.close()
   return { ms, nodes }
 }

@@ -95,15 +95,15 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
   await page.evaluate(WATCH_FIRST_DRAW)
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '服务', exact: true }).click()
   await page.waitForFunction('window.__bench.drawnAt !== undefined && window.__bench.answers.length > 0', undefined, { timeout: 60_000 })
-  const drawMs = (await page.evaluate('window.__bench.drawnAt - Math.min(...window.__bench.answers)')) as number
+  const drawMs: number = await page.evaluate('window.__bench.drawnAt - Math.min(...window.__bench.answers)')
   // both list loads of the first show answered and drawn
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
-  const nodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number
+  const nodes: number = await page.evaluate("document.getElementsByTagName('*').length")
 
   const taps: [number, number][] = []
   for (const nth of [2, 3, 1]) {
-    taps.push((await page.evaluate(CHIP_TAP(nth))) as [number, number])
+    taps.push(await page.evaluate<[number, number]>(CHIP_TAP(nth)))
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(200)
   }
@@ -122,7 +122,7 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
     gestureSourceType: 'mouse',
   })
   await page.evaluate('window.__stopFrames = true')
-  const frames = (await page.evaluate('window.__frames.slice(1)')) as number[]
+  const frames: number[] = await page.evaluate('window.__frames.slice(1)')
   await context.close()
   return {
     drawMs,

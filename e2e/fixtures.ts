@@ -111,7 +111,7 @@ export async function bindThroughBackoffice(page: Page, sim: Sim, where: { scode
 
 /** Writes values into the terminal origin's storage, encoded as the terminal does. */
 export async function seedStorage(page: Page, values: Record<string, unknown>, terminalUrl?: string): Promise<void> {
-  const url = terminalUrl ?? (process.env.E2E_TERMINAL_URL as string)
+  const url = terminalUrl ?? process.env.E2E_TERMINAL_URL
   await page.goto(new URL('manifest.webmanifest', url).href)
   await page.evaluate((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))

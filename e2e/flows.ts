@@ -80,7 +80,7 @@ export async function openSettings(page: Page): Promise<Locator> {
 export async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
     const raw = localStorage.getItem(k)
-    return raw === null ? undefined : JSON.parse(raw)
+    return raw === null ? undefined : (JSON.parse(raw) as unknown)
   }, key)
 }
 
@@ -171,5 +171,5 @@ export function qrVideo(file: string, text: string): void {
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)
-  writeFileSync(file, Buffer.concat([header, ...Array(10).fill(frame)]))
+  writeFileSync(file, Buffer.concat([header, ...Array<Buffer>(10).fill(frame)]))
 }

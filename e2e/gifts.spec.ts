@@ -178,7 +178,7 @@ test('cancelling the camera buys nothing and keeps the popups for another try', 
     const screen = await serviceTab(page, sim, terminal, '1')
     await chooseFirstGift(screen, '小雅')
     await expect(page.locator('.code-scanner video')).toBeVisible()
-    await page.waitForFunction(() => (document.querySelector('.code-scanner video') as HTMLVideoElement | null)?.readyState === 4)
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.code-scanner video')?.readyState === 4)
     await screenshot(page, 'gift-camera-preview')
     await page.getByRole('button', { name: '取消', exact: true }).click()
     await expect(page.locator('.code-scanner')).toHaveCount(0)

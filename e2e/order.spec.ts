@@ -4,6 +4,7 @@
 // and paid by QR code on the pay page or with a payment code on the keypad.
 import type { Locator, Page } from '@playwright/test'
 import { isOrderedObject, parseOrdered, type OrderedObject } from '../src/utils/orderedJson'
+import { toText } from '../src/utils/values'
 import { bindThroughBackoffice, expect, openTerminal, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
 import { assistantCard, goodsTile, heldSelection, SCREEN, trainerLine } from './flows'
 
@@ -140,7 +141,7 @@ test('an evening at the table: arrival confirmed, a gift and goods on the bill, 
   expect(byTitle('桌台信息')).toEqual(labelsOf(bill.get('checkoutInfo')))
   const groups = bill.get('plListInfo')
   expect(byTitle('助教信息')).toEqual((Array.isArray(groups) ? groups : []).flatMap(labelsOf))
-  await expect(detail.locator('.order-detail__footer')).toContainText(`费用总计：${String(bill.get('ssMoney'))}`)
+  await expect(detail.locator('.order-detail__footer')).toContainText(`费用总计：${toText(bill.get('ssMoney'))}`)
   await expect(detail.locator('.order-block', { hasText: '商品信息' }).locator('.order-detail__heading')).toHaveText(['可口可乐'])
   await screenshot(page, 'order-detail')
 
@@ -151,7 +152,7 @@ test('an evening at the table: arrival confirmed, a gift and goods on the bill, 
   expect([answer.code, answer.data.status]).toEqual([0, 0])
   const popup = detail.locator('.checkout-pay')
   await expect(popup.locator('svg.qr-code')).toBeVisible()
-  await expect(popup.locator('.checkout-pay__amount')).toHaveText(`应付金额${String(bill.get('ssMoney'))}`)
+  await expect(popup.locator('.checkout-pay__amount')).toHaveText(`应付金额${toText(bill.get('ssMoney'))}`)
   await screenshot(page, 'order-pay-qr')
   const phone = await context.newPage()
   await phone.setViewportSize({ width: 390, height: 780 })

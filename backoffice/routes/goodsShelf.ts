@@ -1,7 +1,7 @@
 // What the catalogue's goods mode loads first: the categories and the table's
 // pending selection.
 import type { FastifyInstance } from 'fastify'
-import type { FindGoodsStorageData, GoodsCategoryListData } from '../../src/http_client/contract'
+import type { GoodsCategoryListData } from '../../src/http_client/contract'
 import { ok } from '../http/envelope'
 import type { ServiceContext } from './serviceEndpoint'
 import { deviceEndpoint } from './terminalEndpoint'
@@ -21,7 +21,7 @@ export function goodsShelfRoutes(scope: FastifyInstance, ctx: ServiceContext): v
     path: '/terminalScreen/goods/findGoodsStorage',
     fields: {},
     handle({ scode, table }) {
-      return ok(ctx.store.goods.storage(scode, table.tableNo) as FindGoodsStorageData)
+      return ok(ctx.store.goods.storage(scode, table.tableNo))
     },
   })
 }

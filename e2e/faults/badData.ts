@@ -61,7 +61,7 @@ export const MUTATIONS: Record<string, (data: Json) => Json | undefined> = {
 /** The answer with its data replaced by the mutation's. */
 export function badAnswer(sample: { [key: string]: Json }, mutation: string): object {
   const { data, ...envelope } = sample
-  const bad = MUTATIONS[mutation]!(data ?? null)
+  const bad = MUTATIONS[mutation](data ?? null)
   return bad === undefined ? envelope : { ...envelope, data: bad }
 }
 

@@ -1,6 +1,7 @@
 // Flows of the scoring tab and the settings: binding, rebinding, unbinding, the table
 // opening and its status poll, a two-player game, a multi-player round and
 // the staff call.
+import { toText } from '../../src/utils/values'
 import { bindThroughBackoffice, expect, openTerminal, switchTab } from '../fixtures'
 import { bindOnScreen, boundOnTab, openSettings, SCREEN, stored, tableWithStatus, typeOnKeypad } from '../flows'
 import type { FlowContext, FlowDef } from './runner'
@@ -21,7 +22,7 @@ function boundDevice(c: FlowContext, scode: string, tableNo: string): string | u
  * there after an unanswered attempt is sent again by the next one.
  */
 async function bindingKept(c: FlowContext): Promise<string[]> {
-  const device = String((await stored(c.page, 'deviceCode')) ?? '')
+  const device = toText(await stored(c.page, 'deviceCode'))
   if (!device || (await c.page.locator(SCREEN.binding).isVisible())) return []
   const scode = String(await stored(c.page, 'scode'))
   const tableNo = String(await stored(c.page, 'tableNo'))
@@ -119,7 +120,7 @@ export const unbinding: FlowDef = {
     if (!(await c.page.locator(SCREEN.setting).isVisible())) await openSettings(c.page)
   },
   async act(c) {
-    c.state.unbindDevice = String((await stored(c.page, 'deviceCode')) ?? '')
+    c.state.unbindDevice = toText(await stored(c.page, 'deviceCode'))
     await c.page.locator(SCREEN.setting).getByRole('button', { name: /设备解绑/ }).click()
     await c.page.getByRole('dialog', { name: '设备解绑' }).getByRole('button', { name: '解绑', exact: true }).click()
   },
@@ -133,7 +134,7 @@ export const unbinding: FlowDef = {
   // a terminal that says it is unbound while the back office still holds its device (or the other way round)
   async kept(c) {
     const lost = await bindingKept(c)
-    const device = String((await stored(c.page, 'deviceCode')) ?? '')
+    const device = toText(await stored(c.page, 'deviceCode'))
     if (!device && boundDevice(c, 'S1001', UNBIND_TABLE) === c.state.unbindDevice) lost.push('the terminal shows itself unbound while the back office still binds its device')
     return lost
   },

@@ -51,7 +51,7 @@ export async function watchPage(page: Page, backofficeUrl: string): Promise<Page
     const pageFetch = window.fetch
     window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
       return counting(pageFetch.apply(this, args))
-    } as typeof fetch
+    }
     for (const read of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
       const original = Response.prototype[read] as () => Promise<unknown>
       Object.defineProperty(Response.prototype, read, {

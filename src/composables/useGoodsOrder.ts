@@ -83,7 +83,7 @@ export function useGoodsOrder(host: GoodsOrderHost) {
       return
     }
     toast.hideToast()
-    await startPayment(asRecord(res.data) as Partial<OrderGoodsData>)
+    await startPayment(asRecord(res.data))
   })
 
   return { toast, checkout, placeOrder }

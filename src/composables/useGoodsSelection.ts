@@ -89,7 +89,7 @@ export function useGoodsSelection(refs: GoodsListRefs, options: GoodsSelectionOp
       const res = await fetchPage(page, category)
       if (mine !== listGeneration || !isSuccess(res) || !Array.isArray(res.data)) return
       refs.total.value = toNumber(res.count)
-      const fresh = goodsEntries(res.data).map((entry) => reactive(entry) as GoodsListEntry)
+      const fresh = goodsEntries(res.data).map((entry): GoodsListEntry => reactive(entry))
       rules.indexEntries(fresh, index)
       refs.posterGoods.value = [...refs.posterGoods.value, ...fresh]
       appended = true
@@ -133,7 +133,7 @@ export function useGoodsSelection(refs: GoodsListRefs, options: GoodsSelectionOp
   /** A configured line from the spec or package popup; nothing without one. */
   function closePopupSpec(line?: SelectionLine | null): void {
     if (!line) return
-    apply(rules.closePopupSpec(state, reactive(line) as SelectionLine))
+    apply(rules.closePopupSpec(state, reactive(line)))
   }
 
   /** Empties the selection, the tile quantities and the totals; `dishItem` becomes "". */

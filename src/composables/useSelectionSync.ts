@@ -38,7 +38,7 @@ function rawSelection(selection: PendingSelection): PendingSelection {
     totalMoney: selection.totalMoney,
     selectGoods: selection.selectGoods.map((line) => toRaw(line)),
   }
-  if (selection.goodInfo) out.goodInfo = toRaw(selection.goodInfo) as GoodsListEntry
+  if (selection.goodInfo) out.goodInfo = toRaw<GoodsListEntry>(selection.goodInfo)
   return out
 }
 

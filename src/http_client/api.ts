@@ -74,6 +74,7 @@ import type {
 
 function scoped(path: string, scode: unknown): string {
   // encoded, so a stored or received value cannot change which path is asked for
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a store code stored or received as a number counts as its text
   return path + '/' + encodeURIComponent(scode == null ? '' : String(scode))
 }
 
@@ -134,68 +135,68 @@ export function getScoreRank(data: ScoreRankRequest, scode: string): Promise<Api
 }
 
 export function getTrainerLevelList(data: TrainerLevelListRequest, scode: string): Promise<ApiResponse<TrainerLevelListData>> {
-  return PostRequest({ url: scoped('/terminalScreen/trainer/level/page', scode), data }) as Promise<ApiResponse<TrainerLevelListData>>
+  return PostRequest<TrainerLevelListData>({ url: scoped('/terminalScreen/trainer/level/page', scode), data })
 }
 
 export function getTrainerPage(data: TrainerPageRequest, scode: string): Promise<ApiResponse<TrainerPageData>> {
-  return PostRequest({ url: scoped('/terminalScreen/trainer/page', scode), data }) as Promise<ApiResponse<TrainerPageData>>
+  return PostRequest<TrainerPageData>({ url: scoped('/terminalScreen/trainer/page', scode), data })
 }
 
 export function getTrainerOrder(data: TrainerOrderRequest, scode: string): Promise<ApiResponse<TrainerOrderTicket>> {
-  return PostRequest({ url: scoped('/terminalScreen/trainer/order', scode), data }) as Promise<ApiResponse<TrainerOrderTicket>>
+  return PostRequest<TrainerOrderTicket>({ url: scoped('/terminalScreen/trainer/order', scode), data })
 }
 
 export function getTrainerOrderStatus(data: TrainerOrderStatusRequest, scode: string): Promise<ApiResponse<TrainerOrderStatusData>> {
-  return PostRequest({ url: scoped('/terminalScreen/trainer/order/status', scode), data }) as Promise<ApiResponse<TrainerOrderStatusData>>
+  return PostRequest<TrainerOrderStatusData>({ url: scoped('/terminalScreen/trainer/order/status', scode), data })
 }
 
 export function trainerSend(data: TrainerSendRequest, scode: string): Promise<ApiResponse<TrainerSendData>> {
-  return PostRequest({ url: scoped('/terminalScreen/order/trainer/send', scode), data }) as Promise<ApiResponse<TrainerSendData>>
+  return PostRequest<TrainerSendData>({ url: scoped('/terminalScreen/order/trainer/send', scode), data })
 }
 
 export function trainerGet(data: TrainerGetRequest, scode: string): Promise<ApiResponse<TrainerGetData>> {
-  return PostRequest({ url: scoped('/terminalScreen/order/trainer/get', scode), data }) as Promise<ApiResponse<TrainerGetData>>
+  return PostRequest<TrainerGetData>({ url: scoped('/terminalScreen/order/trainer/get', scode), data })
 }
 
 /** Takes the store code as its only argument. */
 export function getGiftList(scode: string): Promise<ApiResponse<GiftListData>> {
-  return GetRequest({ url: scoped('/terminalScreen/gift/list', scode), data: {} }) as Promise<ApiResponse<GiftListData>>
+  return GetRequest<GiftListData>({ url: scoped('/terminalScreen/gift/list', scode), data: {} })
 }
 
 export function getGiftBuy(data: GiftBuyRequest, scode: string): Promise<ApiResponse<GiftBuyData>> {
-  return PostRequest({ url: scoped('/terminalScreen/gift/buy', scode), data }) as Promise<ApiResponse<GiftBuyData>>
+  return PostRequest<GiftBuyData>({ url: scoped('/terminalScreen/gift/buy', scode), data })
 }
 
 export function getGoodsCategoryList(data: GoodsCategoryListRequest, scode: string): Promise<ApiResponse<GoodsCategoryListData>> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/category/list', scode), data }) as Promise<ApiResponse<GoodsCategoryListData>>
+  return PostRequest<GoodsCategoryListData>({ url: scoped('/terminalScreen/goods/category/list', scode), data })
 }
 
 export function getGoodsList(data: GoodsListRequest, scode: string): Promise<GoodsPageResponse> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/page', scode), data }) as Promise<GoodsPageResponse>
+  return PostRequest({ url: scoped('/terminalScreen/goods/page', scode), data })
 }
 
 export function getGoodsQueryList(data: GoodsQueryListRequest, scode: string): Promise<GoodsPageResponse> {
-  return PostRequest({ url: scoped('/goods/query', scode), data }) as Promise<GoodsPageResponse>
+  return PostRequest({ url: scoped('/goods/query', scode), data })
 }
 
 export function getFindGoodsStorage(data: FindGoodsStorageRequest, scode: string): Promise<ApiResponse<FindGoodsStorageData>> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/findGoodsStorage', scode), data }) as Promise<ApiResponse<FindGoodsStorageData>>
+  return PostRequest<FindGoodsStorageData>({ url: scoped('/terminalScreen/goods/findGoodsStorage', scode), data })
 }
 
 export function getupdateGoodsStorage(data: UpdateGoodsStorageRequest, scode: string): Promise<ApiResponse<UpdateGoodsStorageData>> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/updateGoodsStorage', scode), data }) as Promise<ApiResponse<UpdateGoodsStorageData>>
+  return PostRequest<UpdateGoodsStorageData>({ url: scoped('/terminalScreen/goods/updateGoodsStorage', scode), data })
 }
 
 export function getdeleteGoodsStorage(data: DeleteGoodsStorageRequest, scode: string): Promise<ApiResponse<DeleteGoodsStorageData>> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/deleteGoodsStorage', scode), data }) as Promise<ApiResponse<DeleteGoodsStorageData>>
+  return PostRequest<DeleteGoodsStorageData>({ url: scoped('/terminalScreen/goods/deleteGoodsStorage', scode), data })
 }
 
 export function getOrderGoods(data: OrderGoodsRequest, scode: string): Promise<ApiResponse<OrderGoodsData>> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/order', scode), data }) as Promise<ApiResponse<OrderGoodsData>>
+  return PostRequest<OrderGoodsData>({ url: scoped('/terminalScreen/goods/order', scode), data })
 }
 
 export function getOrderInfoSelect(data: OrderInfoSelectRequest, scode: string): Promise<ApiResponse<OrderInfoSelectData>> {
-  return PostRequest({ url: scoped('/terminalScreen/order/select', scode), data }) as Promise<ApiResponse<OrderInfoSelectData>>
+  return PostRequest<OrderInfoSelectData>({ url: scoped('/terminalScreen/order/select', scode), data })
 }
 
 /**
@@ -203,18 +204,18 @@ export function getOrderInfoSelect(data: OrderInfoSelectRequest, scode: string):
  * (see contract/order), so this one resolves with the answer and its text.
  */
 export function getBillInfo(data: BillInfoRequest, scode: string): Promise<ApiAnswerWithText<BillInfoData>> {
-  return PostRequestWithText({ url: scoped('/terminalScreen/order/getBillInfo', scode), data }) as Promise<ApiAnswerWithText<BillInfoData>>
+  return PostRequestWithText<BillInfoData>({ url: scoped('/terminalScreen/order/getBillInfo', scode), data })
 }
 
 export function sendBillMessage(data: SendBillMessageRequest, scode: string): Promise<ApiResponse<SendBillMessageData>> {
-  return PostRequest({ url: scoped('/terminalScreen/order/sendBillMessage', scode), data }) as Promise<ApiResponse<SendBillMessageData>>
+  return PostRequest<SendBillMessageData>({ url: scoped('/terminalScreen/order/sendBillMessage', scode), data })
 }
 
 export function getCheckOut(data: CheckOutRequest, scode: string): Promise<ApiResponse<CheckOutData>> {
-  return PostRequest({ url: scoped('/terminalScreen/goods/checkout', scode), data }) as Promise<ApiResponse<CheckOutData>>
+  return PostRequest<CheckOutData>({ url: scoped('/terminalScreen/goods/checkout', scode), data })
 }
 
 /** Takes a trade number in place of the store code. */
 export function getPayStatus(tradeNo: string): Promise<ApiResponse<PayStatusData>> {
-  return GetRequest({ url: scoped('/terminalScreen/getPayStatus', tradeNo), data: {} }) as Promise<ApiResponse<PayStatusData>>
+  return GetRequest<PayStatusData>({ url: scoped('/terminalScreen/getPayStatus', tradeNo), data: {} })
 }

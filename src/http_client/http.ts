@@ -68,6 +68,8 @@ export function isBindingRejected(res: ApiResponse | undefined): boolean {
 /** The answer's `msg` as text, for showing to the customer. */
 export function responseMessage(res: ApiResponse | undefined): string {
   const msg: unknown = res?.msg
+  // a number or anything else the back office sends is shown as its text
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return typeof msg === 'string' ? msg : msg == null ? '' : String(msg)
 }
 

@@ -83,7 +83,7 @@ describe('camera scanner', () => {
     ['the camera is refused', { camera: () => Promise.reject(new Error('NotAllowedError')), reader: async () => readerFinding() }],
     ['the reader cannot load', { camera: async () => fakeCamera().stream, reader: () => Promise.reject(new Error('wasm')) }],
   ])('fails when %s, leaving no preview', async (_, devices) => {
-    const outcome = await openCameraScanner(devices as ScannerDevices)
+    const outcome = await openCameraScanner(devices)
     expect(outcome.status).toBe('failed')
     expect(overlay()).toBeNull()
   })

@@ -19,7 +19,7 @@ describe('opening the browser store', () => {
     ['writes dropped silently', () => area({}, { setItem: () => {} })],
     ['an empty area that takes nothing', () => area({}, { setItem: () => { throw quota() } })],
   ])('falls back to memory with %s, and the memory store works', (_name, get) => {
-    const opened = openBrowserStore(get as () => Storage)
+    const opened = openBrowserStore(get)
     expect(opened.fellBack).toBe(true)
     expect(opened.reason).toBeDefined()
     opened.store.set('scode', 'S1')

@@ -28,7 +28,7 @@ export function createWebStorageStore(area: () => Storage): KeyValueStore {
       const raw = area().getItem(key)
       if (raw === null) return undefined
       try {
-        return JSON.parse(raw)
+        return JSON.parse(raw) as unknown
       } catch {
         throw new UnreadableValueError(key, raw)
       }

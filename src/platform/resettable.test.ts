@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { registerReset, resetAll } from './resettable'
 
 // the terminal's own modules, as text (tests and test doubles left out)
-const sources = import.meta.glob(['/src/**/*.ts', '!/src/**/*.test.ts', '!/src/testing/**', '!/src/**/*.d.ts'], {
+const sources: Record<string, string> = import.meta.glob(['/src/**/*.ts', '!/src/**/*.test.ts', '!/src/testing/**', '!/src/**/*.d.ts'], {
   query: '?raw',
   import: 'default',
   eager: true,
-}) as Record<string, string>
+})
 
 /** Top-level state that outlives a call: a variable, or a mutable collection or reactive record. */
 const MODULE_STATE = /^(export )?(let |const \w+(: [^=]+)? = (new (Map|Set|WeakMap|WeakSet)\b|reactive\(|shallowReactive\(|ref\(|shallowRef\(|\[\]$))/m

@@ -27,7 +27,7 @@ export function goodsRecord(fields: Fields = {}): GoodsRecord {
     packageInfo: null,
     packageFzInfo: null,
     ...fields,
-  } as GoodsRecord
+  }
 }
 
 /** The entry of a received page holding this one record. */
@@ -41,5 +41,5 @@ export function configuredLine(fields: Fields = {}): ConfiguredLine {
 }
 
 export function cookingRecord(fields: Fields = {}): GoodsCookingRecord {
-  return { zfNo: 'z', zfName: '加冰', zfPrice: '0', zfQuantityPrice: '0', zfTypeNo: '1', zfTypeName: '温度', ...fields } as GoodsCookingRecord
+  return { zfNo: 'z', zfName: '加冰', zfPrice: '0', zfQuantityPrice: '0', zfTypeNo: '1', zfTypeName: '温度', ...fields }
 }

@@ -18,7 +18,7 @@ export function storageArea(initial: Record<string, string> = {}, override: Part
       return map.size
     },
   }
-  return Object.assign(base, override) as Storage & { map: Map<string, string> }
+  return Object.assign(base, override)
 }
 
 /** An area that throws on every operation. */

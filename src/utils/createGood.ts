@@ -158,5 +158,5 @@ export function CreateGoodModel(entry: GoodsListEntry): ConfiguredLine {
     ...copyFields(good, ['saleNumStart', 'saleNumEnd']),
     goodMoney: formatCents(timesCount(toCents(good.price), quantity)),
     goodInfo,
-  } as ConfiguredLine
+  }
 }

@@ -101,7 +101,7 @@ describe('plus and minus on a tile', () => {
   })
 
   it('repaints only the tile pressed, with 1000 reactive entries', () => {
-    const state = reactive(emptySelection()) as SelectionState
+    const state: SelectionState = reactive(emptySelection())
     state.posterGoods = Array.from({ length: 1000 }, (_, i) => goodsEntry({ webNo: `w${i}`, price: 1 }))
     const index = indexEntries(state.posterGoods)
     const runs = new Array(1000).fill(0)

@@ -32,7 +32,7 @@ describe('storage that cannot be used at start', () => {
   ])('when it %s, the run uses memory: one message, and a binding holds for the guarded reads', async (_name, area) => {
     const { messages } = freshTerminal()
     const warn = quietWarn()
-    expect(startStorage(area as () => Storage)).toBe(true)
+    expect(startStorage(area)).toBe(true)
     expect(messages).toEqual([{ title: STORAGE_UNUSABLE_MESSAGE, icon: 'error', duration: 5000 }])
     expect(tagged(warn)).toHaveLength(1)
 

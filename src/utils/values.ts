@@ -20,6 +20,8 @@ export function toNumber(value: unknown): number {
 
 /** Text for display; null and undefined as "". */
 export function toText(value: unknown): string {
+  // anything may arrive: a record shows as its default text rather than failing
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return value === undefined || value === null ? '' : String(value)
 }
 

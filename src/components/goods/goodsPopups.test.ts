@@ -13,7 +13,7 @@ type Fields = Record<string, unknown>
 
 /** The line as the grid hands it to the spec popup. */
 function specLine(fields: Fields): ConfiguredLine {
-  const line = reactive(configuredLine(fields)) as ConfiguredLine
+  const line: ConfiguredLine = reactive(configuredLine(fields))
   prepareSpecLine(line)
   return line
 }
@@ -27,7 +27,7 @@ const money = (w: VueWrapper) => w.get('.select-spec__money').text()
 
 describe('SelectGoodDetail', () => {
   it('at 0 units of a good sold from 3: "3份起售" adds; with units the pill shows; minus raises delGood', async () => {
-    const entry = reactive(goodsEntry({ saleNumStart: 3, describe: '冰镇' })) as GoodsListEntry
+    const entry: GoodsListEntry = reactive(goodsEntry({ saleNumStart: 3, describe: '冰镇' }))
     const w = mount(SelectGoodDetail, { props: { entry } })
     expect(w.get('.good-detail__minimum').text()).toBe('3份起售')
     await tap(w, '.good-detail__minimum')
@@ -46,7 +46,7 @@ describe('SelectGoodDetail', () => {
     [{ saleNumStart: null }, 'plus'],
     [{ goodsPackage: 1, tcms: 0, goodsZfInfo: [cookingRecord()] }, 'none'],
   ])('%j shows the %s control at 0 units', (fields, kind) => {
-    const w = mount(SelectGoodDetail, { props: { entry: reactive(goodsEntry(fields)) as GoodsListEntry } })
+    const w = mount(SelectGoodDetail, { props: { entry: reactive<GoodsListEntry>(goodsEntry(fields)) } })
     expect(w.find('.good-detail__add').exists()).toBe(kind === 'plus')
     expect(w.find('.good-detail__minimum').exists() || w.find('.quantity-pill').exists()).toBe(false)
   })
@@ -147,8 +147,8 @@ describe('SelectPackagePage', () => {
     modifyQuantity: 1,
     ...fields,
   })
-  const packageLine = (groups: Fields[], fields: Fields = {}) =>
-    reactive(configuredLine({ goodsPackage: 1, tcms: 1, price: 30, unitName: '份', packageFzInfo: groups, ...fields })) as ConfiguredLine
+  const packageLine = (groups: Fields[], fields: Fields = {}): ConfiguredLine =>
+    reactive(configuredLine({ goodsPackage: 1, tcms: 1, price: 30, unitName: '份', packageFzInfo: groups, ...fields }))
   const plusOf = (w: VueWrapper, name: string) => w.findAll('.package-item').find((row) => row.text().includes(name))!.findAll('[aria-label="加"]')[0]
 
   it('keeps each group within its limit, with the messages of the platform', async () => {
