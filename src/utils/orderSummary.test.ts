@@ -74,4 +74,11 @@ describe('order summary', () => {
     ])
     expect(view.unpaidGoods).toEqual([{ goodsName: '可乐', price: '3.00', amount: '2', totalMoney: '6.00' }])
   })
+
+  it('gives each assistant line its gift recipient, whose status is not the arrival status of the line', () => {
+    const view = readOrderSummary({
+      trainerData: [{ no: 7, name: '小红', status: '0', sex: '0', avatarUrl: '/a.png', portraitUrl: 5, tableNo: 'A01', trainerNo: 'T7' }],
+    })
+    expect(view.trainers[0].recipient).toEqual({ no: '7', name: '小红', sex: 0, avatarUrl: '/a.png', portraitUrl: '', status: undefined, tableNo: '' })
+  })
 })
