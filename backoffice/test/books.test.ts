@@ -36,7 +36,8 @@ describe('the books', () => {
 })
 
 describe('sequences that once broke them', () => {
-  it.each<[string, Action[]]>([
+  // each with the actions that take effect now: the replaced order's trade, the old bill's trade cannot be paid
+  it.each<[string, Action[], Tally]>([
     [
       'a second order to pay now, both paid',
       [
@@ -47,13 +48,15 @@ describe('sequences that once broke them', () => {
         { kind: 'settle', pick: 1, among: 'all', outcome: 'pay', via: 'page' },
         { kind: 'settle', pick: 0, among: 'all', outcome: 'pay', via: 'page' },
       ],
+      { order: 2, checkout: 2, settle: 1 },
     ],
     [
       'a second order to pay now: the stock of the first held',
       [
-        { kind: 'order', t: 0, pattern: '0', lines: [[0, 1]] },
-        { kind: 'order', t: 0, pattern: '0', lines: [[0, 1]] },
+        { kind: 'order', t: 0, pattern: '0', lines: [[0, 3]] },
+        { kind: 'order', t: 0, pattern: '0', lines: [[0, 3]] },
       ],
+      { order: 2 },
     ],
     [
       'an order to pay now whose trade expired',
@@ -61,7 +64,9 @@ describe('sequences that once broke them', () => {
         { kind: 'order', t: 0, pattern: '0', lines: [[0, 3]] },
         { kind: 'checkout', pick: 0, payWay: 0, elsewhere: false },
         { kind: 'settle', pick: 0, among: 'open', outcome: 'expire', via: 'console' },
+        { kind: 'order', t: 0, pattern: '0', lines: [[0, 3]] },
       ],
+      { order: 2, checkout: 1, settle: 1 },
     ],
     [
       'a bill paid with its old trade after goods were ordered onto it',
@@ -71,11 +76,14 @@ describe('sequences that once broke them', () => {
         { kind: 'payBill', t: 0, payWay: 0, pick: null },
         { kind: 'order', t: 0, pattern: '1', lines: [[5, 1]] },
         { kind: 'settle', pick: 0, among: 'open', outcome: 'pay', via: 'page' },
+        { kind: 'askBill', t: 0, readyNow: true },
+        { kind: 'payBill', t: 0, payWay: 1, pick: null },
       ],
+      { order: 2, askBill: 2, payBill: 2 },
     ],
-  ])('%s', async (_case, actions) => {
+  ])('%s', async (_case, actions, took) => {
     const tally: Tally = {}
     await play(actions, tally)
-    expect(Object.values(tally).reduce((a, b) => a + b, 0)).toBeGreaterThan(0)
+    expect(tally).toEqual(took)
   })
 })

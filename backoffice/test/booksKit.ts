@@ -196,8 +196,8 @@ const slotKey = (webNo: string, slot: StockSlot) => `${webNo}/${slot ?? ''}`
 /** One store played from its seed: the two seats, what the answers promised, and the checks. */
 export class Books {
   readonly seats: { tableNo: string; deviceNo: string }[] = []
-  /** the stock of each counted slot of GOODS at the start */
-  private readonly initial = new Map<string, number>()
+  /** the stock of each counted slot of GOODS at the start, by slot key */
+  private readonly initial = new Map<string, { webNo: string; slot: StockSlot; start: number }>()
   /** the last status seen of each trade: a settled one never changes */
   private readonly seen = new Map<string, number>()
   /** orders to pay now that a later order to pay now of their table replaced while they were unpaid */
@@ -216,7 +216,7 @@ export class Books {
       const record = books.good(webNo)
       const slot = slotOf(record, spec) as StockSlot
       const stock = stockOf(record, slot)
-      if (stock !== null) books.initial.set(slotKey(webNo, slot), stock)
+      if (stock !== null) books.initial.set(slotKey(webNo, slot), { webNo, slot, start: stock })
     }
     return books
   }
@@ -253,8 +253,8 @@ export class Books {
     if (status === TRADE_STATUS.paid) this.promise(`trade ${tradeNo} answered paid`, () => this.tradeStatus(tradeNo) === TRADE_STATUS.paid)
   }
 
-  private checkoutBody(t: number, extra: object) {
-    return { ...extra, tableNo: this.seats[t].tableNo, deviceNo: this.seats[t].deviceNo }
+  private checkoutBody(t: number, fields: object) {
+    return { ...fields, tableNo: this.seats[t].tableNo, deviceNo: this.seats[t].deviceNo }
   }
 
   /** Plays one action; true when it took effect (the answer was a success). */
@@ -492,10 +492,8 @@ export class Books {
       const key = slotKey(l.webNo, slot)
       held.set(key, (held.get(key) ?? 0) + l.quantity)
     }
-    for (const [key, start] of this.initial) {
-      const [webNo] = key.split('/')
-      const spec = GOODS.find((g) => slotKey(g.webNo, slotOf(this.good(g.webNo), g.spec) as StockSlot) === key)?.spec
-      const left = stockOf(this.good(webNo), slotOf(this.good(webNo), spec) as StockSlot)
+    for (const [key, { webNo, slot, start }] of this.initial) {
+      const left = stockOf(this.good(webNo), slot)
       hold(left !== null && start === left + (held.get(key) ?? 0), `stock of ${key}: ${start} at the start, ${left} left, ${held.get(key) ?? 0} paid or owed`)
     }
   }
