@@ -1,6 +1,7 @@
 // Every benchmark, one after the other; each prints its own figures and
 // asserts nothing. \`npm run bench\` runs them all; \`npm run bench -- startup\`
 // (or another name) runs only those named.
+import { benchBillDetail } from './billDetail'
 import { benchGoodsGrid } from './goodsGrid'
 import { benchHistory } from './history'
 import { benchProfile } from './profile'
@@ -13,6 +14,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   history: benchHistory,
   service: benchServiceTab,
   goods: benchGoodsGrid,
+  bill: benchBillDetail,
 }
 
 const wanted = process.argv.slice(2)

@@ -55,6 +55,7 @@ export function ordersView({ store, runtime }: ConsoleContext) {
       guqing: o.guqing,
       tradeNo: o.tradeNo,
       billNo: o.billNo,
+      voidReason: o.voidReason,
       lines: store.orders.lines(o.id).map((l) => ({
         goodsName: l.goodsName,
         spec: l.spec,

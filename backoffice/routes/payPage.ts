@@ -123,7 +123,8 @@ export function payPageRoutes(scope: FastifyInstance, store: Store, print?: (lin
       const wanted = settlement(form)
       if (!wanted) return sendPage(reply, 400, tradePage(store, trade, '未知操作'))
       const result = store.trades.settle(trade.tradeNo, wanted)
-      if (!result.ok) return sendPage(reply, 409, tradePage(store, trade, result.msg))
+      // a refused payment may have closed the trade (what it paid for is gone): show it as it now stands
+      if (!result.ok) return sendPage(reply, 409, tradePage(store, store.trades.get(trade.tradeNo) ?? trade, result.msg))
       print?.(`[backoffice] 支付页：交易 ${trade.tradeNo} ${STATUS_TEXT[result.value.status]}`)
       return sendPage(reply, 200, tradePage(store, result.value, '已处理'))
     })

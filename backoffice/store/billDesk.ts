@@ -6,7 +6,10 @@
 // A bill goes out of date when the customer asks for a new one, when goods,
 // gifts or assistants are added to the stay after it was written, or when the
 // table is closed; its checkout then answers `status` 2 and any trade still
-// open for it expires, so that it cannot be paid twice.
+// open for it expires, so that it cannot be paid twice. A trade of such a bill
+// that is paid on its pay page expires instead (the customer asks for a new
+// bill), so a payment for an old bill never settles what came after it; and
+// a paid bill pays exactly the goods orders it listed.
 import type { OrderInfoSelectData } from '../../src/http_client/contract'
 import { billJson } from './billText'
 import type { BillRow, Bills } from './bills'
@@ -35,6 +38,19 @@ const refuse = (msg: string): Refusal => ({ ok: false, msg })
 const answer = (status: number, tradeNo = ''): CheckoutAnswer => ({ ok: true, status, tradeNo, trade: null })
 
 export const NOT_OPEN = '桌台未开台'
+
+export const BILL_OUT_OF_DATE = '账单已变更，请重新结账'
+
+/** The goods orders a bill was written from (see TableOrder.contents). */
+function listedOrders(bill: BillRow): number[] {
+  try {
+    const parsed: unknown = JSON.parse(bill.contents ?? '')
+    const ids = Array.isArray(parsed) ? parsed[0] : undefined
+    return Array.isArray(ids) ? ids.filter((id): id is number => Number.isSafeInteger(id)) : []
+  } catch {
+    return []
+  }
+}
 
 export class BillDesk {
   constructor(private readonly parts: BillDeskParts) {
@@ -88,6 +104,16 @@ export class BillDesk {
     return { ok: true, status: outcome.trade.status, tradeNo: outcome.trade.tradeNo, trade: outcome.trade }
   }
 
+  /** Why a pending bill trade can no longer be paid: its bill is not the stay's current one any more. */
+  unpayable(trade: TradeRecord): string | undefined {
+    const bill = this.parts.bills.byNo(trade.scode, trade.ref)
+    if (!bill || bill.state !== 'ready') return BILL_OUT_OF_DATE
+    const table = this.parts.places.table(bill.scode, bill.tableNo)
+    const stay = table && this.parts.sessions.current(table)
+    if (!stay || stay.session !== bill.session || this.parts.tableOrder.contents(stay) !== bill.contents) return BILL_OUT_OF_DATE
+    return undefined
+  }
+
   /** A bill trade was paid: the bill is settled unless it was already. */
   tradePaid(trade: TradeRecord): void {
     const bill = this.parts.bills.byNo(trade.scode, trade.ref)
@@ -110,7 +136,7 @@ export class BillDesk {
     const { bills, orders, trades, places } = this.parts
     this.parts.transaction(() => {
       bills.markPaid(bill.id, tradeNo)
-      orders.paidByBill(bill.scode, bill.tableNo, bill.session, bill.ddNo)
+      orders.paidByBill(listedOrders(bill), bill.ddNo)
       trades.expirePending(bill.scode, 'bill', bill.ddNo)
       const table = places.table(bill.scode, bill.tableNo)
       if (table && table.session === bill.session) this.parts.closeTable(bill.scode, bill.tableNo)

@@ -5,6 +5,9 @@ import type { PlannedLine } from './orderPlan'
 
 export type OrderPattern = '0' | '1'
 
+/** Why an order to pay now was given up: the table's next order to pay now replaced it, its payment ended unpaid, or its table closed. */
+export type VoidReason = 'superseded' | 'unpaid' | 'closed'
+
 export interface OrderRow {
   id: number
   orderNo: string
@@ -19,6 +22,8 @@ export interface OrderRow {
   billNo: string | null
   createdAt: number
   paidAt: number | null
+  /** set once an unpaid order to pay now is given up: it can no longer be paid and its stock is back */
+  voidReason: VoidReason | null
 }
 
 export interface OrderLineRow {
@@ -45,7 +50,7 @@ export interface NewOrder {
 }
 
 const ORDER_COLUMNS = `id, order_no AS orderNo, scode, table_no AS tableNo, session, pattern, money_cents AS moneyCents,
-  state, guqing, trade_no AS tradeNo, bill_no AS billNo, created_at AS createdAt, paid_at AS paidAt`
+  state, guqing, trade_no AS tradeNo, bill_no AS billNo, created_at AS createdAt, paid_at AS paidAt, void_reason AS voidReason`
 
 const LINE_COLUMNS = `l.order_id AS orderId, l.sort, l.web_no AS webNo, l.goods_no AS goodsNo, l.goods_name AS goodsName,
   l.spec, l.price_cents AS priceCents, l.quantity, l.total_cents AS totalCents, l.zf_info AS zfInfo, l.remark`
@@ -116,23 +121,43 @@ export class GoodsOrders {
     ).map((r) => r.id)
   }
 
-  /** Marks an unpaid order paid by its trade; false when it was paid already. */
+  /** Marks an unpaid order paid by its trade; false when it was paid already or given up. */
   paidByTrade(id: number, tradeNo: string): boolean {
     return (
       this.db
-        .prepare(`UPDATE goods_orders SET state = 'paid', trade_no = ?, paid_at = ? WHERE id = ? AND state = 'unpaid'`)
+        .prepare(`UPDATE goods_orders SET state = 'paid', trade_no = ?, paid_at = ? WHERE id = ? AND state = 'unpaid' AND void_reason IS NULL`)
         .run(tradeNo, this.now(), id).changes > 0
     )
   }
 
-  /** The stay's orders on the bill are paid with it. */
-  paidByBill(scode: string, tableNo: string, session: number, billNo: string): void {
-    this.db
+  /** The orders on the bill that the bill listed are paid with it; those ordered after it stay unpaid. */
+  paidByBill(ids: number[], billNo: string): void {
+    const pay = this.db.prepare(
+      `UPDATE goods_orders SET state = 'paid', bill_no = ?, paid_at = ? WHERE id = ? AND pattern = '1' AND state = 'unpaid'`,
+    )
+    const at = this.now()
+    for (const id of ids) pay.run(billNo, at, id)
+  }
+
+  /** The table's orders to pay now that are neither paid nor given up, oldest first. */
+  payableNow(scode: string, tableNo: string): OrderRow[] {
+    return this.db
       .prepare(
-        `UPDATE goods_orders SET state = 'paid', bill_no = ?, paid_at = ?
-         WHERE scode = ? AND table_no = ? AND session = ? AND pattern = '1' AND state = 'unpaid'`,
+        `SELECT ${ORDER_COLUMNS} FROM goods_orders
+         WHERE scode = ? AND table_no = ? AND pattern = '0' AND state = 'unpaid' AND void_reason IS NULL ORDER BY id`,
       )
-      .run(billNo, this.now(), scode, tableNo, session)
+      .all(scode, tableNo) as OrderRow[]
+  }
+
+  /** Gives up an unpaid order to pay now; false when it was paid or given up already. */
+  giveUp(id: number, reason: VoidReason): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE goods_orders SET void_reason = ?, void_at = ? WHERE id = ? AND pattern = '0' AND state = 'unpaid' AND void_reason IS NULL`,
+        )
+        .run(reason, this.now(), id).changes > 0
+    )
   }
 
   /** The newest orders first. */

@@ -39,6 +39,19 @@ export function takeStock(record: StoredGoodsRecord, slot: StockSlot, by: number
   return { ...record, specInfo }
 }
 
+function raised(value: WireNumber | null | undefined, by: number): WireNumber | null | undefined {
+  const n = count(value)
+  if (n === null) return value
+  return typeof value === 'string' ? String(n + by) : n + by
+}
+
+/** The record with `by` units given back to the slot (an order that was not paid). */
+export function returnStock(record: StoredGoodsRecord, slot: StockSlot, by: number): StoredGoodsRecord {
+  if (slot === null) return { ...record, syAmount: raised(record.syAmount, by) ?? null }
+  const specInfo = (record.specInfo ?? []).map((s, i) => (i === slot ? { ...s, syAmount: raised(s.syAmount, by) } : s))
+  return { ...record, specInfo }
+}
+
 /** The record with the slot's stock set (null: not counted). */
 export function setStock(record: StoredGoodsRecord, slot: StockSlot, stock: number | null): StoredGoodsRecord {
   if (slot === null) return { ...record, syAmount: stock }

@@ -103,9 +103,17 @@ export class Store {
       transaction,
       closeTable: (scode, tableNo) => this.closeTable(scode, tableNo),
     })
+    this.trades.checkBeforePaying((trade) => {
+      if (trade.kind === 'goods') return this.orderDesk.unpayable(trade)
+      if (trade.kind === 'bill') return this.billDesk.unpayable(trade)
+      return undefined
+    })
     this.trades.onPaid((trade) => {
       if (trade.kind === 'goods') this.orderDesk.tradePaid(trade)
       if (trade.kind === 'bill') this.billDesk.tradePaid(trade)
+    })
+    this.trades.onEnded((trade) => {
+      if (trade.kind === 'goods') this.orderDesk.tradeEnded(trade)
     })
   }
 
@@ -153,12 +161,14 @@ export class Store {
   /**
    * Closes the table and ends its session: two-player counts start again, the
    * multi-player match is archived, its assistants are free again, its open
-   * bills go out of date and its pending goods selection is dropped.
+   * bills go out of date, its unpaid orders to pay now are given up (their
+   * stock comes back) and its pending goods selection is dropped.
    */
   closeTable(scode: string, tableNo: string): void {
     this.db.transaction(() => {
       const table = this.places.table(scode, tableNo)
       if (table) this.billDesk.endStay(table)
+      if (table) this.orderDesk.endStay(table)
       this.selections.drop(scode, tableNo, 'closed')
       this.places.close(scode, tableNo)
       this.multi.archiveCurrent(scode, tableNo)

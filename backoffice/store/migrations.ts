@@ -319,6 +319,13 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (scode, table_no)
   );
   `,
+  // 4: an order to pay now that ends without payment gives its stock back
+  `
+  -- NULL while payable or paid; 'superseded' by the table's next order to pay now, 'unpaid' when its
+  -- last trade expired or failed, 'closed' with its table
+  ALTER TABLE goods_orders ADD COLUMN void_reason TEXT CHECK (void_reason IN ('superseded', 'unpaid', 'closed'));
+  ALTER TABLE goods_orders ADD COLUMN void_at INTEGER;
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -200,3 +200,52 @@ describe('paying the bill', () => {
     expect((await ask(h, s, 'goods/checkout', checkoutBody(s, { optType: 1, ...fields(bill) }))).body).toEqual({ code: 1200, msg })
   })
 })
+
+describe('a bill paid after goods were ordered onto it', () => {
+  it('cannot be paid with its old trade: the table stays open and both goods stay owed until a new bill is paid', async () => {
+    const s = await seat(h, 'A05')
+    await h.control('POST', '/tables/S1001/A05/open')
+    await order(h, s, '1', [lineOf(h, 'G006', 1)])
+    const old = (await readyBill(h, s)).bill
+    expect(old.goodsList).toHaveLength(1)
+    const trade = (await payBill(s, old)).body.data
+    await order(h, s, '1', [lineOf(h, 'G006', 1)])
+    expect((await h.control('POST', `/trades/${trade.tradeNo}/settle`, { outcome: 'pay' })).body).toEqual({ error: '账单已变更，请重新结账' })
+    expect(await tableStatus(s)).toBe(1)
+    const owed = ((await summary(s)).data as OrderInfoSelectData).nochkGoodsList
+    expect(owed.map((l) => l.totalMoney)).toEqual(['8.00', '8.00'])
+    expect((await h.control('GET', '/orders')).body.orders.map((o: { state: string }) => o.state)).toEqual(['unpaid', 'unpaid'])
+    expect((await payBill(s, old)).body.data.status).toBe(2)
+
+    const current = (await readyBill(h, s)).bill
+    expect(current.checkoutMoneyList).toMatchObject({ 商品: '16.00' })
+    await h.control('POST', `/trades/${(await payBill(s, current)).body.data.tradeNo}/settle`, { outcome: 'pay' })
+    expect(await tableStatus(s)).toBe(0)
+    const orders = (await h.control('GET', '/orders')).body.orders
+    expect(orders.map((o: { state: string; billNo: string }) => [o.state, o.billNo])).toEqual([
+      ['paid', current.ddno],
+      ['paid', current.ddno],
+    ])
+  })
+
+  it('is refused on its pay page as well, and the page shows the trade closed', async () => {
+    const s = await seat(h, 'A05')
+    await h.control('POST', '/tables/S1001/A05/open')
+    h.clock.now += 10 * 60_000
+    const old = (await readyBill(h, s)).bill
+    const { tradeNo } = (await payBill(s, old)).body.data
+    expect((await ask(h, s, 'gift/buy', { giftNo: 'G03', trainerNo: 'T001', quantity: 1 })).body.code).toBe(0)
+    const page = await h.bo.app.inject({ method: 'GET', url: `/pay/${tradeNo}` })
+    const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1] ?? ''
+    const res = await h.bo.app.inject({
+      method: 'POST',
+      url: `/pay/${tradeNo}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:80', origin: 'http://localhost:80' },
+      payload: new URLSearchParams({ token, action: 'pay' }).toString(),
+    })
+    expect(res.statusCode).toBe(409)
+    expect(res.body).toContain('账单已变更，请重新结账')
+    expect(res.body).not.toContain('<form')
+    expect(await tableStatus(s)).toBe(1)
+  })
+})

@@ -148,3 +148,71 @@ describe('an order paid at once', () => {
     expect([goodsList, nochkGoodsList]).toEqual([[], []])
   })
 })
+
+describe('an order to pay now that is replaced, or whose payment ends unpaid', () => {
+  const redBull = () => [lineOf(h, 'G006', 1)]
+  const settle = (tradeNo: string, body: object) => h.control('POST', `/trades/${tradeNo}/settle`, body)
+  const tradeFor = async (placed: { orderNo: string; orderTotalMoney: string }) =>
+    (await checkout({ orderMoney: placed.orderTotalMoney, ddNo: placed.orderNo })).body.data as { tradeNo: string; status: number }
+  const tradeStatus = async (tradeNo: string) =>
+    (await h.control('GET', '/service')).body.trades.find((t: { tradeNo: string }) => t.tradeNo === tradeNo).status
+
+  it('is replaced by the table\'s next order to pay now: the first trade can no longer be paid, so one good is paid once', async () => {
+    const first = (await order(h, s, '0', redBull())).body.data
+    const t1 = await tradeFor(first)
+    const second = (await order(h, s, '0', redBull())).body.data
+    const t2 = await tradeFor(second)
+    expect(await tradeStatus(t1.tradeNo)).toBe(2)
+    expect((await settle(t1.tradeNo, { outcome: 'pay' })).status).toBe(409)
+    expect((await settle(t2.tradeNo, { outcome: 'pay' })).status).toBe(200)
+    const paid = (await h.control('GET', '/service')).body.trades.filter((t: { status: number }) => t.status === 1)
+    expect(paid.map((t: { amount: string }) => t.amount)).toEqual(['8.00'])
+    expect((await summary()).goodsList).toEqual([{ goodsName: '红牛', price: '8.00', amount: 1, totalMoney: '8.00' }])
+    expect((await checkout({ orderMoney: '8.00', ddNo: first.orderNo, payWay: 1, paymentCode: CODE })).body).toEqual({
+      code: 1200,
+      msg: '订单已失效，请重新下单',
+    })
+  })
+
+  it('gives the stock it took to the order that replaces it', async () => {
+    const juice = () => [lineOf(h, 'G004', 3)]
+    const first = (await order(h, s, '0', juice())).body.data
+    await tradeFor(first)
+    expect(stock('G004').syAmount).toBe(0)
+    const again = await order(h, s, '0', juice())
+    expect(again.body.code).toBe(0)
+    expect(stock('G004').syAmount).toBe(0)
+    await settle((await tradeFor(again.body.data)).tradeNo, { outcome: 'pay' })
+    expect(stock('G004').syAmount).toBe(0)
+  })
+
+  it.each([
+    ['its trade expires', (t: string) => settle(t, { outcome: 'expire' })],
+    ['its trade fails', (t: string) => settle(t, { outcome: 'fail', msg: '余额不足' })],
+    ['its table is closed', () => h.control('POST', '/tables/S1001/A01/close')],
+  ])('gives its stock back when %s, and can then no longer be paid', async (_case, end) => {
+    const placed = (await order(h, s, '0', [lineOf(h, 'G004', 2), lineOf(h, 'G011', 1, '大杯')])).body.data
+    const trade = await tradeFor(placed)
+    expect([stock('G004').syAmount, stock('G011').specInfo?.[0].syAmount]).toEqual([1, 1])
+    await end(trade.tradeNo)
+    expect([stock('G004').syAmount, stock('G011').specInfo?.[0].syAmount]).toEqual([3, 2])
+    expect((await checkout({ orderMoney: placed.orderTotalMoney, ddNo: placed.orderNo })).body.msg).toBe('订单已失效，请重新下单')
+  })
+
+  it('keeps its stock while a second trade of it is still open, and is paid by that one', async () => {
+    const placed = (await order(h, s, '0', [lineOf(h, 'G004', 2)])).body.data
+    const [one, two] = [await tradeFor(placed), await tradeFor(placed)]
+    await settle(one.tradeNo, { outcome: 'expire' })
+    expect(stock('G004').syAmount).toBe(1)
+    expect((await settle(two.tradeNo, { outcome: 'pay' })).status).toBe(200)
+    expect((await summary()).goodsList.map((l) => l.amount)).toEqual([2])
+  })
+
+  it('stays payable when the order meant to replace it is refused', async () => {
+    const placed = (await order(h, s, '0', [lineOf(h, 'G004', 2)])).body.data
+    const trade = await tradeFor(placed)
+    expect((await order(h, s, '0', [lineOf(h, 'G005', 1)])).body.code).toBe(1200)
+    expect(await tradeStatus(trade.tradeNo)).toBe(0)
+    expect(stock('G004').syAmount).toBe(1)
+  })
+})

@@ -33,7 +33,7 @@ const onTab = (tab: TabText, away: TabText = '计分') => ({
   open: (c: FlowContext) => switchTab(c.page, tab),
 })
 
-/** The scene of every group: an open table with a booked assistant, a gift on the bill, a multi-player match with games. */
+/** The scene of every group: an open table with a booked assistant, a gift and goods on the bill, a multi-player match with games. */
 export async function badDataScene(c: FlowContext, group: TabText): Promise<void> {
   await boundOnTab(c.page, c.sim, c.terminal, group, { params: { service_support_gift: '0' } })
   const { store } = c.sim.backoffice
@@ -45,6 +45,23 @@ export async function badDataScene(c: FlowContext, group: TabText): Promise<void
   // a gift on the bill, as the order tab gives it
   const gift = await asTerminal(c, '/terminalScreen/gift/buy', { giftNo: 'G02', trainerNo: trainerNo(c, '小雅'), quantity: 1 })
   if (gift.code !== 0) throw new Error(`gift refused: ${JSON.stringify(gift)}`)
+  // goods on the bill, as "下单" puts them there: the bill's goods lines are bad data too (10000 of them, among others)
+  const cola = store.catalog.get('S1001', 'G001')!.record
+  const line = {
+    goodsNo: cola.goodsNo,
+    goodsName: cola.goodsName,
+    goodsPrice: cola.price,
+    goodsQuantity: 2,
+    goodsTotalMoney: (Number(cola.price) * 2).toFixed(2),
+    zfTotalMoney: 0,
+    goodsPackage: cola.goodsPackage,
+    webNo: cola.webNo,
+    dcNo: '',
+    dcName: '',
+    packageInfo: cola.packageInfo ?? [],
+  }
+  const goods = await asTerminal(c, '/terminalScreen/goods/order', { pattern: '1', tableName: '1号台', orderMoney: line.goodsTotalMoney, orderInfo: [line] })
+  if (goods.code !== 0) throw new Error(`goods order refused: ${JSON.stringify(goods)}`)
   await switchTab(c.page, '计分')
   await switchTab(c.page, '订单')
 }

@@ -1,8 +1,8 @@
-// Lists of thousands from the back office: on the order tab the first lines
-// are drawn at once and more as the customer scrolls towards the end; the
-// gift popup draws the rows on screen.
+// Lists of thousands from the back office: on the order tab and the order
+// detail the first lines are drawn at once and more as the customer scrolls
+// towards the end; the gift popup draws the rows on screen.
 import { screenshot } from '../fixtures'
-import { assistantCard, boundOnTab } from '../flows'
+import { assistantCard, boundOnTab, SCREEN } from '../flows'
 import { expect, test } from './suite'
 
 const LINES = 10_000
@@ -36,6 +36,25 @@ test('an order of 10000 assistants, gifts and goods draws a part, and more as th
   // scrolled to the end of what is drawn, more assistants are drawn
   await screen.locator('.order-goods__line').last().scrollIntoViewIfNeeded()
   await expect.poll(() => trainers.count()).toBeGreaterThan(first)
+})
+
+test('a bill of 10000 goods lines draws a part on the order detail, and more as the customer scrolls', async ({ page, sim, terminal, watch }) => {
+  void watch
+  const goodsList = Array.from({ length: LINES }, (_, i) => ({ goodsName: `商品${i}`, price: '5.00', goodsQuantity: 1, goodsPrice: '5.00' }))
+  const bill = { checkoutInfo: { 桌台: '1号台（A01）' }, plListInfo: [], giftList: [], giftMoney: '0.00', goodsList, ssMoney: '50000.00', ddno: 'ZD1' }
+  await sim.control('PUT', '/faults/getBillInfo', { kind: 'answer', body: { code: 0, msg: '', data: bill } })
+  const tab = await boundOnTab(page, sim, terminal, '订单')
+  await tab.getByRole('button', { name: '结账', exact: true }).click()
+  const detail = page.locator(SCREEN.detail)
+  const lines = detail.locator('.order-detail__item')
+  await expect(lines.first()).toBeVisible()
+  const first = await lines.count()
+  expect(first).toBeLessThan(200)
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000)
+  // the total is the bill's own, whatever is drawn
+  await expect(detail.locator('.order-detail__footer')).toContainText('50000.00')
+  await lines.last().scrollIntoViewIfNeeded()
+  await expect.poll(() => lines.count()).toBeGreaterThan(first)
 })
 
 test('a gift list of 10000 draws the rows on screen, and later gifts as the customer scrolls', async ({ page, sim, terminal, watch }) => {

@@ -24,6 +24,9 @@ const MAX_DEPTH = 200
 const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' }
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y
 const WHITESPACE = /[ \t\n\r]*/y
+// a run of characters that end no string and need no escape
+// eslint-disable-next-line no-control-regex -- the control characters a JSON string may not hold
+const PLAIN = /[^"\\\u0000-\u001f]*/y
 
 interface Span {
   start: number
@@ -42,6 +45,9 @@ class Reader {
   }
 
   skipWhitespace(): void {
+    // most values follow their separator at once; the pattern only runs on whitespace
+    const c = this.text.charCodeAt(this.pos)
+    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return
     WHITESPACE.lastIndex = this.pos
     WHITESPACE.exec(this.text)
     this.pos = WHITESPACE.lastIndex
@@ -84,6 +90,9 @@ class Reader {
     let out = ''
     let from = this.pos
     for (;;) {
+      PLAIN.lastIndex = this.pos
+      PLAIN.exec(this.text)
+      this.pos = PLAIN.lastIndex
       const c = this.text[this.pos]
       if (c === undefined) this.fail('unterminated string')
       if (c === '"') break
