@@ -41,9 +41,11 @@ export interface ScreenEntry {
   params: ScreenParams
   definition: RouteDefinition
   component: Component
-  hooks: { load: Set<Hook<ScreenParams>>; show: Set<Hook>; hide: Set<Hook>; unload: Set<Hook> }
+  hooks: { load: Set<Hook<ScreenParams>>; show: Set<Hook>; hide: Set<Hook>; leave: Set<Hook>; unload: Set<Hook> }
   mounted: boolean
   shown: boolean
+  /** the top screen of the stack, whether or not the application is in the foreground */
+  onTop: boolean
 }
 
 interface FrameworkState {
@@ -91,9 +93,10 @@ async function createEntry(route: string, params: ScreenParams = {}): Promise<Sc
     params: { ...params },
     definition: def,
     component,
-    hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set() },
+    hooks: { load: new Set(), show: new Set(), hide: new Set(), leave: new Set(), unload: new Set() },
     mounted: false,
     shown: false,
+    onTop: false,
   }
 }
 
@@ -101,11 +104,16 @@ function top(): ScreenEntry | undefined {
   return framework.stack[framework.stack.length - 1]
 }
 
-function fire(entry: ScreenEntry, kind: 'show' | 'hide' | 'unload'): void {
+function fire(entry: ScreenEntry, kind: 'show' | 'hide' | 'leave' | 'unload'): void {
   for (const hook of [...entry.hooks[kind]]) hook()
 }
 
-/** Gives show and hide to the screens whose visibility changed. */
+/**
+ * Gives show and hide to the screens whose visibility changed, and leave to
+ * the screen that is no longer the top one (another screen shown over it or in
+ * its place). The application going to the background hides the top screen
+ * but does not leave it.
+ */
 function refreshVisibility(): void {
   const current = top()
   const all = new Set([...framework.tabs, ...framework.stack])
@@ -115,6 +123,13 @@ function refreshVisibility(): void {
       fire(entry, 'hide')
     }
   }
+  for (const entry of all) {
+    if (entry.onTop && entry !== current) {
+      entry.onTop = false
+      fire(entry, 'leave')
+    }
+  }
+  if (current && current.mounted) current.onTop = true
   if (current && current.mounted && appVisible && !current.shown) {
     current.shown = true
     fire(current, 'show')
@@ -133,6 +148,10 @@ function unload(entry: ScreenEntry): void {
   if (entry.shown) {
     entry.shown = false
     fire(entry, 'hide')
+  }
+  if (entry.onTop) {
+    entry.onTop = false
+    fire(entry, 'leave')
   }
   fire(entry, 'unload')
 }
