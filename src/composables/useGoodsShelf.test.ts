@@ -219,6 +219,22 @@ describe('saves', () => {
     expect([t.refs.totalNum.value, t.refs.totalMoney.value, t.refs.selectGoodList.value, t.entry('w1').quantity]).toEqual([0, '0.00', [], 0])
   })
 
+  it('a save still out when a done order clears the selection writes nothing of the old selection back', async () => {
+    const t = setUp()
+    await t.shelf.getNewgoodsLists(1, '')
+    await sent()
+    const saves = held(t.bo, SAVE)
+    t.shelf.addition(t.entry('w1'))
+    await sent()
+    // the back office would still answer the selection of that save
+    t.bo.on(FIND, ok({ totalNum: 1, totalMoney: '2.50', selectGoods: [{ ...goodsRecord({ webNo: 'w1' }), id: 'w1', goodId: '', quantity: 1, upquantity: 1, goodMoney: '2.50' }] }))
+    t.shelf.orderDone(true)
+    await sent()
+    saves[0].answer(ok(null))
+    await sent()
+    expect([t.dishItem(), t.refs.totalNum.value, t.refs.selectGoodList.value, t.entry('w1').quantity]).toEqual(['', 0, [], 0])
+  })
+
   it('go out after the frame that shows them: the changes of one frame make one save, and "清空" in that frame none', async () => {
     const t = setUp()
     await t.shelf.getNewgoodsLists(1, '')
