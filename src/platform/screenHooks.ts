@@ -30,9 +30,10 @@ export function onScreenHide(hook: () => void): void {
 }
 
 /**
- * The screen stops being the top screen: another tab is shown, a screen opens
- * over it or replaces it, or it is closed. Unlike hide, the application going
- * to the background is not leaving.
+ * The screen stops being in front: another tab is shown, a screen opens over
+ * it (a see-through one such as the update dialog excepted) or replaces it, or
+ * it is closed. Unlike hide, the application going to the background is not
+ * leaving.
  */
 export function onScreenLeave(hook: () => void): void {
   register('leave', hook)

@@ -40,6 +40,7 @@ const routes: RouteDefinition[] = [
   { route: 'tab/b', title: 'B', kind: 'tab', load: async () => ({ default: screen('b') }) },
   { route: 'stack/s', title: 'S', kind: 'stacked', component: screen('s') },
   { route: 'stack/t', title: 'T', kind: 'stacked', load: async () => ({ default: screen('t') }) },
+  { route: 'stack/see-through', title: '', kind: 'stacked', transparent: true, component: screen('u') },
 ]
 
 describe('screen framework', () => {
@@ -126,6 +127,17 @@ describe('screen framework', () => {
     await navigateTo('stack/t')
     await navigateBack()
     expect(leaves).toEqual(['a', 'b', 's', 't'])
+  })
+
+  it('a see-through screen over a tab leaves the tab in front; an opaque one over it leaves it', async () => {
+    mountScreens(routes)
+    await reLaunch('tab/a')
+    await navigateTo('stack/see-through')
+    await settle()
+    expect(leaves).toEqual([])
+    await navigateTo('stack/s')
+    await settle()
+    expect(leaves).toEqual(['a', 'u'])
   })
 
   it('leaves a screen replaced while the application is in the background', async () => {

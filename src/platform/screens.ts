@@ -44,7 +44,7 @@ export interface ScreenEntry {
   hooks: { load: Set<Hook<ScreenParams>>; show: Set<Hook>; hide: Set<Hook>; leave: Set<Hook>; unload: Set<Hook> }
   mounted: boolean
   shown: boolean
-  /** the top screen of the stack, whether or not the application is in the foreground */
+  /** in front: the top screen of the stack (or one a see-through top screen lets through), whether or not the application is in the foreground */
   onTop: boolean
 }
 
@@ -109,10 +109,24 @@ function fire(entry: ScreenEntry, kind: 'show' | 'hide' | 'leave' | 'unload'): v
 }
 
 /**
+ * The screens in front: the top screen and, under a see-through top screen
+ * (the update dialog), the screens it lets through down to the first opaque one.
+ */
+function inFront(): Set<ScreenEntry> {
+  const front = new Set<ScreenEntry>()
+  for (let i = framework.stack.length - 1; i >= 0; i--) {
+    const entry = framework.stack[i]
+    front.add(entry)
+    if (!entry.definition.transparent) break
+  }
+  return front
+}
+
+/**
  * Gives show and hide to the screens whose visibility changed, and leave to
- * the screen that is no longer the top one (another screen shown over it or in
- * its place). The application going to the background hides the top screen
- * but does not leave it.
+ * the screens no longer in front (another screen shown over them or in their
+ * place; a see-through screen over them leaves them in front). The application
+ * going to the background hides the top screen but does not leave it.
  */
 function refreshVisibility(): void {
   const current = top()
@@ -123,13 +137,14 @@ function refreshVisibility(): void {
       fire(entry, 'hide')
     }
   }
+  const front = inFront()
   for (const entry of all) {
-    if (entry.onTop && entry !== current) {
+    if (entry.onTop && !front.has(entry)) {
       entry.onTop = false
       fire(entry, 'leave')
     }
   }
-  if (current && current.mounted) current.onTop = true
+  for (const entry of front) if (entry.mounted) entry.onTop = true
   if (current && current.mounted && appVisible && !current.shown) {
     current.shown = true
     fire(current, 'show')
