@@ -77,16 +77,16 @@ async function drawBill(browser: Browser, terminal: BoundTerminal, rate: number)
   const runs: { ms: number; fromAnswer: number; nodes: number }[] = []
   for (let i = 0; i < RUNS; i++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const { ms, fromAnswer } = (await page.evaluate(TAP_TO_DRAWN)) as { ms: number; fromAnswer: number }
+    const { ms, fromAnswer } = await page.evaluate<{ ms: number; fromAnswer: number }>(TAP_TO_DRAWN)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    runs.push({ ms, fromAnswer, nodes: (await page.evaluate(elements)) as number })
+    runs.push({ ms, fromAnswer, nodes: await page.evaluate<number>(elements) })
     if (i < RUNS - 1) {
       await page.locator(`${DETAIL} .order-detail__back`).click()
       await page.locator(ORDER).getByRole('button', { name: '结账', exact: true }).waitFor()
     }
   }
-  const drawnAtEnd = (await page.evaluate(TO_THE_END)) as number
-  const nodesAtEnd = (await page.evaluate(elements)) as number
+  const drawnAtEnd = await page.evaluate<number>(TO_THE_END)
+  const nodesAtEnd = await page.evaluate<number>(elements)
   await context.close()
   return { runs, drawnAtEnd, nodesAtEnd }
 }

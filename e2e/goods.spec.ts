@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, screenshot, switchTab, test, type Sim, type Terminal } from './fixtures'
-import { boundOnTab, cartCount, goodsTile, heldSelection, openCart } from './flows'
+import { boundOnTab, cartCount, goodsTile, heldSelection, logged, openCart } from './flows'
 
 interface OrdersView {
   orders: { orderNo: string; pattern: string; amount: string; state: string; lines: { goodsName: string; spec: string | null; quantity: number; total: string; zfInfo: string | null }[] }[]
@@ -169,6 +169,54 @@ test('"结账" by payment code through the keypad', async ({ page, terminal, sim
   await expect.poll(async () => (await lastOrder(sim)).state).toBe('paid')
   await expect.poll(async () => (await heldSelection(sim)).selection).toBeNull()
   await expectStoredAsShown(sim, screen, { 红牛: 0 })
+})
+
+for (const button of ['下单', '结账'] as const) {
+  test(`"${button}" straight after a plus whose save is slow orders what the cart showed`, async ({ page, terminal, sim }) => {
+    const screen = await goodsTab(page, sim, terminal)
+    await plus(screen, '可口可乐')
+    await plus(screen, '可口可乐')
+    const cart = await openCart(screen)
+    await expect.poll(async () => (await heldSelection(sim)).selection?.totalNum ?? 0).toBe(2)
+    // the next save is held for 3 s by the back office
+    await sim.control('PUT', '/faults/getupdateGoodsStorage', { kind: 'delay', ms: 3000, times: 1 })
+    await cart.locator('.cart-line').first().getByRole('button', { name: '加' }).click()
+    const shownQuantity = Number((await cart.locator('.cart-line').first().locator('.quantity-pill__quantity').textContent())?.trim())
+    const shownTotal = (await cart.locator('.cart__total-money').textContent())?.trim()
+    expect([shownQuantity, shownTotal]).toEqual([3, '15.00'])
+    const toasts = await recordToasts(page)
+    await cart.getByRole('button', { name: button, exact: true }).click()
+    await expect.poll(() => logged(sim, '/goods/order/'), { timeout: 15_000 }).toBe(1)
+    // the order waited behind its progress message for the save
+    expect((await toasts())[0]).toBe(button === '下单' ? '下单中...' : '结账中...')
+    const order = await lastOrder(sim)
+    expect([order.amount, order.lines.map((l) => [l.goodsName, l.quantity])]).toEqual([shownTotal, [['可口可乐', shownQuantity]]])
+  })
+}
+
+test('a QR payment goes on in the background, and ends when the binding screen replaces the tabs', async ({ page, terminal, sim }) => {
+  const screen = await goodsTab(page, sim, terminal)
+  await plus(screen, '雪碧')
+  const cart = await openCart(screen)
+  await cart.getByRole('button', { name: '结账', exact: true }).click()
+  await expect(page.locator('.checkout-pay__qr svg').first()).toBeVisible()
+  const setVisibility = (state: string) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  const polls = () => logged(sim, '/getPayStatus/')
+  await setVisibility('hidden')
+  const hiddenAt = await polls()
+  await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(hiddenAt)
+  // back in the foreground the goods tab's status answer rejects the binding
+  await sim.control('PUT', '/faults/getTableStatus', { kind: 'answer', body: { code: 1301, msg: '设备未绑定', data: null } })
+  await setVisibility('visible')
+  await expect(page.locator('[data-route="pages/main/deviceBinding/deviceBinding"]')).toBeVisible()
+  const replacedAt = await polls()
+  // two poll periods behind the binding screen: no status query goes out
+  await page.waitForTimeout(7000)
+  expect(await polls()).toBe(replacedAt)
 })
 
 test('"清空" empties the cart, the tiles and the stored selection', async ({ page, terminal, sim }) => {

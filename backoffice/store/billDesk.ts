@@ -45,7 +45,7 @@ export const BILL_OUT_OF_DATE = '账单已变更，请重新结账'
 function listedOrders(bill: BillRow): number[] {
   try {
     const parsed: unknown = JSON.parse(bill.contents ?? '')
-    const ids = Array.isArray(parsed) ? parsed[0] : undefined
+    const ids: unknown = Array.isArray(parsed) ? parsed[0] : undefined
     return Array.isArray(ids) ? ids.filter((id): id is number => Number.isSafeInteger(id)) : []
   } catch {
     return []

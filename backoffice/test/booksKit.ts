@@ -503,7 +503,7 @@ export class Books {
     for (const b of bills.filter((b) => b.state === 'paid')) {
       const [orderIds, giftIds] = JSON.parse(b.contents ?? '[[],[],[]]') as [number[], number[], number[]]
       const paidWith = orders.filter((o) => o.billNo === b.ddNo).map((o) => o.id)
-      hold(JSON.stringify([...paidWith].sort()) === JSON.stringify([...orderIds].sort()), `bill ${b.ddNo} listed orders ${orderIds}, paid ${paidWith}`)
+      hold(JSON.stringify([...paidWith].sort()) === JSON.stringify([...orderIds].sort()), `bill ${b.ddNo} listed orders ${orderIds.join(',')}, paid ${paidWith.join(',')}`)
       for (const id of orderIds) {
         hold(!listedBy.has(id), `order ${id} paid by bills ${listedBy.get(id)} and ${b.ddNo}`)
         listedBy.set(id, b.ddNo)

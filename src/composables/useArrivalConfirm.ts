@@ -4,7 +4,6 @@
 // the "助教确认中..." overlay; its success starts the assistant's charging.
 import { ref, shallowRef } from 'vue'
 import { trainerGet, trainerSend } from '../http_client/api'
-import { onScreenHide } from '../platform/screenHooks'
 import type { TrainerLine } from '../utils/orderSummary'
 import { tableRequest } from '../utils/tableRequest'
 import { toText } from '../utils/values'
@@ -74,9 +73,6 @@ export function useArrivalConfirm(host: ArrivalHost) {
   function close(): void {
     showModal.value = false
   }
-
-  // the order tab stays alive while hidden: its poll does not
-  onScreenHide(poll.stopPolling)
 
   return {
     showModal,

@@ -4,9 +4,8 @@
 import { isSuccess, responseMessage, type ApiResponse } from '../http_client/http'
 import type { CheckOutData } from '../http_client/contract'
 import type { BillView } from '../utils/bill'
-import type { PaymentMode } from '../utils/paymentMode'
-import { getStorage } from '../utils/publicParams'
-import { asRecord, isPresent, numberOrUndefined, toNumber } from '../utils/values'
+import { readPaymentMode, type PaymentMode } from '../utils/paymentMode'
+import { asRecord, numberOrUndefined, toNumber } from '../utils/values'
 import { PAID_TEXT, useCheckoutPay, type CheckoutToast } from './useCheckoutPay'
 
 export const ORDER_EXPIRED_TEXT = '订单已过期，请重新操作'
@@ -21,13 +20,6 @@ export interface BillPaymentHost {
   toast: CheckoutToast
   /** after payment: to the service tab */
   toServiceTab(): void
-}
-
-/** The stored payment mode: absent or "" is the QR mode; undefined for a value that is neither 0 nor 1. */
-export function billPaymentMode(stored: unknown): PaymentMode | undefined {
-  if (!isPresent(stored)) return 0
-  const mode = numberOrUndefined(stored)
-  return mode === 0 || mode === 1 ? mode : undefined
 }
 
 export function useBillPayment(host: BillPaymentHost) {
@@ -65,8 +57,8 @@ export function useBillPayment(host: BillPaymentHost) {
       toast.showToast(UNREADABLE_BILL_TEXT)
       return
     }
-    const mode = billPaymentMode(getStorage('scanMethod'))
-    if (mode === undefined || checkout.creatingTrade()) return
+    const mode = readPaymentMode('bill')
+    if (mode === 'none' || mode === 'unset' || checkout.creatingTrade()) return
     checkout.payType.value = mode
     if (mode === 1 && toNumber(bill.ssMoney) !== 0) {
       checkout.openForCode(bill.ssMoney, bill.ddno)

@@ -2,15 +2,16 @@
 // told to prepare it, then asked for it at once and every 3000 ms for at most
 // 60 s behind the "订单加载中..." overlay. The first ready answer ends the
 // waiting and hands the bill's text over once; later answers are ignored.
-import { getCurrentInstance, onUnmounted, readonly, ref } from 'vue'
-import { reportBusy } from '../app/activity'
+// The wait is a run of the poll primitive: it ends with the order tab left or
+// gone, and the overlay with it.
+import { readonly, ref } from 'vue'
 import { getBillInfo, sendBillMessage } from '../http_client/api'
 import { isSuccess, responseMessage, type ApiAnswerWithText } from '../http_client/http'
 import type { BillInfoData } from '../http_client/contract'
-import { onScreenHide } from '../platform/screenHooks'
 import { billTextOf, isBillReady } from '../utils/bill'
 import { singleFlight } from '../utils/singleFlight'
 import { tableRequest, type TableRequest } from '../utils/tableRequest'
+import { usePoll, type PollRun } from './usePoll'
 
 export const BILL_POLL_MS = 3000
 export const BILL_WAIT_MS = 60000
@@ -24,68 +25,64 @@ export interface BillPollHost {
   ready(billText: string): void
 }
 
-/** One request for the bill, from "结账" to its end. */
-interface Wait {
-  ended: boolean
-  request: TableRequest
-}
-
 export function useBillPoll(host: BillPollHost) {
+  /** the "订单加载中..." overlay: up while the bill is awaited, and while a refusal's message is read */
   const waiting = ref(false)
-  reportBusy('bill', () => waiting.value)
-  let current: Wait | undefined
-  let ticker: ReturnType<typeof setInterval> | undefined
-  let deadline: ReturnType<typeof setTimeout> | undefined
-
-  function clearTimers(): void {
-    if (ticker !== undefined) clearInterval(ticker)
-    if (deadline !== undefined) clearTimeout(deadline)
-    ticker = undefined
-    deadline = undefined
-  }
+  // the wait whose overlay is up
+  let current: PollRun | null = null
+  const poll = usePoll({
+    reason: 'bill',
+    ended: (cause) => {
+      if (cause === 'stopped') return
+      // the screen was left or is gone: the overlay goes with the wait
+      current = null
+      waiting.value = false
+    },
+  })
+  // the newest deadline of the wait: re-arming makes older ones count for nothing
+  let deadlines = 0
 
   /** Ends the wait: no answer of it counts from now on. The overlay goes now or when a message has been read. */
-  function finish(wait: Wait, hideOverlay: boolean): void {
-    wait.ended = true
-    if (wait !== current) return
-    clearTimers()
-    if (hideOverlay) waiting.value = false
+  function finish(run: PollRun, hideOverlay: boolean): void {
+    if (!run.current()) return
+    poll.stop()
+    if (hideOverlay && run === current) waiting.value = false
   }
 
-  function hideOverlayOf(wait: Wait): void {
-    if (wait === current) waiting.value = false
+  function refuse(run: PollRun, message: string): void {
+    finish(run, false)
+    host.showToast(message, () => {
+      if (run === current) waiting.value = false
+    })
   }
 
-  function refuse(wait: Wait, message: string): void {
-    finish(wait, false)
-    host.showToast(message, () => hideOverlayOf(wait))
-  }
-
-  function fail(wait: Wait): void {
-    if (wait.ended) return
-    finish(wait, true)
+  function fail(run: PollRun): void {
+    if (!run.current()) return
+    finish(run, true)
     host.showToast(BILL_FAILED_TEXT)
   }
 
-  function armDeadline(wait: Wait): void {
-    if (deadline !== undefined) clearTimeout(deadline)
-    deadline = setTimeout(() => fail(wait), BILL_WAIT_MS)
+  function armDeadline(run: PollRun): void {
+    const mine = ++deadlines
+    run.after(BILL_WAIT_MS, () => {
+      if (mine === deadlines) fail(run)
+    })
   }
 
-  async function queryBill(wait: Wait): Promise<void> {
+  async function queryBill(run: PollRun, request: TableRequest): Promise<void> {
     let answer: ApiAnswerWithText<BillInfoData>
     try {
-      answer = await getBillInfo(wait.request.body, wait.request.scode)
+      answer = await getBillInfo(request.body, request.scode)
     } catch {
       // no answer: the next tick asks again, until the time-out
       return
     }
-    if (wait.ended) return
+    if (!run.current()) return
     const { response, text } = answer
     if (!isSuccess(response)) {
-      refuse(wait, responseMessage(response))
+      refuse(run, responseMessage(response))
     } else if (isBillReady(response.data)) {
-      finish(wait, true)
+      finish(run, true)
       host.ready(billTextOf(text, response.data))
     }
     // code 0 without a bill: not ready yet
@@ -95,38 +92,36 @@ export function useBillPoll(host: BillPollHost) {
   const askForBill = singleFlight(async () => {
     if (waiting.value) return
     stop()
-    const wait: Wait = { ended: false, request: tableRequest() }
-    current = wait
+    const run = poll.start()
+    if (!run) return
+    const request = tableRequest()
+    current = run
     waiting.value = true
     // the same 60 s also end a request that gets no answer
-    armDeadline(wait)
+    armDeadline(run)
     let res
     try {
-      res = await sendBillMessage(wait.request.body, wait.request.scode)
+      res = await sendBillMessage(request.body, request.scode)
     } catch {
-      fail(wait)
+      fail(run)
       return
     }
-    if (wait.ended) return
+    if (!run.current()) return
     if (!isSuccess(res)) {
-      refuse(wait, responseMessage(res))
+      refuse(run, responseMessage(res))
       return
     }
-    armDeadline(wait)
-    ticker = setInterval(() => void queryBill(wait), BILL_POLL_MS)
-    void queryBill(wait)
+    armDeadline(run)
+    run.every(BILL_POLL_MS, () => void queryBill(run, request))
+    void queryBill(run, request)
   })
 
-  /** Ends any wait without a message and hides the overlay (the screen is hidden or gone). */
+  /** Ends any wait without a message and hides the overlay. */
   function stop(): void {
-    if (current) current.ended = true
-    current = undefined
-    clearTimers()
+    poll.stop()
+    current = null
     waiting.value = false
   }
-
-  onScreenHide(stop)
-  if (getCurrentInstance()) onUnmounted(stop)
 
   return { waiting: readonly(waiting), askForBill, stop }
 }

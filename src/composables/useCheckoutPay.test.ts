@@ -112,6 +112,26 @@ describe('checkout popup, owner side', () => {
     expect(t.bo.to(STATUS).map((r) => r.path)).toEqual(['/terminalScreen/getPayStatus/T7'])
   })
 
+  it('a checkout answer that arrives after its popup closed starts no polling', async () => {
+    let answer!: (reply: FakeReply) => void
+    const t = start(() => new Promise((resolve) => (answer = resolve)))
+    t.pay.openForCode('5.00', 'D2')
+    t.type(CODE)
+    t.pay.handleKeyTap('confirm')
+    await settle()
+    t.pay.closeModal()
+    answer({ code: 0, data: { tradeNo: 'T2' } })
+    await vi.advanceTimersByTimeAsync(9000)
+    expect([t.bo.to(STATUS), t.pay.polling.value, t.pay.show.value]).toEqual([[], false, false])
+    // the same popup opened again follows its next trade
+    t.bo.on(CHECKOUT, { code: 0, data: { tradeNo: 'T3' } })
+    t.pay.openForCode('5.00', 'D2')
+    t.type(CODE)
+    t.pay.handleKeyTap('confirm')
+    await settle()
+    expect(t.bo.to(STATUS).map((r) => r.path)).toEqual(['/terminalScreen/getPayStatus/T3'])
+  })
+
   it('closing stops the polling; an answer after the close is ignored; the code stays', async () => {
     const pending: ((reply: FakeReply) => void)[] = []
     const t = start({ code: 0, data: { tradeNo: 'T8' } })

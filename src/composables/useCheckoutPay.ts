@@ -2,10 +2,11 @@
 // order paid at once and the table bill: the popup's data, the payment-code
 // entry with its keypad and enter key, the trade-creating request and the
 // status polling, with each owner's own follow-ups after payment.
-import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { getCheckOut } from '../http_client/api'
 import { isSuccess, responseMessage, type ApiResponse } from '../http_client/http'
 import type { CheckOutData, CheckOutRequest } from '../http_client/contract'
+import { onScreenLeave } from '../platform/screenHooks'
 import { maskSecret } from '../utils/logMask'
 import { PAYING_TEXT } from '../utils/orderLines'
 import type { PaymentMode } from '../utils/paymentMode'
@@ -114,6 +115,16 @@ export function useCheckoutPay(owner: CheckoutOwner) {
     return disposed ? null : lastAnswer
   }
 
+  /**
+   * Taken before a checkout request that opens the popup when it answers:
+   * false once the popup was closed, its screen left or its owner gone since,
+   * so a late answer opens nothing and polls nothing.
+   */
+  function openingGuard(): () => boolean {
+    const mine = opening
+    return () => mine === opening && !disposed
+  }
+
   /** Payment-code mode: the popup opens before any request, for the code to be entered. */
   function openForCode(orderMoney: string | number, orderNo: string): void {
     payType.value = 1
@@ -211,6 +222,9 @@ export function useCheckoutPay(owner: CheckoutOwner) {
       cancelEnter()
     })
   }
+  // a payment popup is never left open behind another screen: leaving the
+  // screen closes it as "×" does, and an answer still on its way opens nothing
+  if (getCurrentInstance()) onScreenLeave(closeModal)
 
   return {
     show,
@@ -222,6 +236,7 @@ export function useCheckoutPay(owner: CheckoutOwner) {
     /** true while a trade-creating request is unanswered */
     creatingTrade: tradeFlight.busy,
     createTrade,
+    openingGuard,
     openForCode,
     openWithTrade,
     setAuthCode,

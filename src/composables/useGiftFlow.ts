@@ -9,9 +9,10 @@ import { scanCode } from '../platform/codeScanner'
 import { showShortMessage } from '../platform/shortMessage'
 import { giftNoRemind, giftSentText, isIdle, mayReceiveGift, type Gift, type GiftRecipient } from '../utils/gifts'
 import { maskSecret } from '../utils/logMask'
+import { readPaymentMode, type ReadPaymentMode } from '../utils/paymentMode'
 import { getStorage } from '../utils/publicParams'
 import { singleFlight } from '../utils/singleFlight'
-import { asRecord, numberOrUndefined, toNumber, toText } from '../utils/values'
+import { asRecord, numberOrUndefined, toText } from '../utils/values'
 import { usePayPolling } from './usePayPolling'
 
 export type { Gift, GiftRecipient } from '../utils/gifts'
@@ -94,8 +95,8 @@ export interface GiftFlow {
 }
 
 /** The stored payment mode, read when a payment starts: absent counts as 0 (QR code). */
-function paymentMode(): number {
-  return toNumber(getStorage('scanMethod'))
+function paymentMode(): ReadPaymentMode {
+  return readPaymentMode('gift')
 }
 
 export function useGiftFlow(host: GiftHost, options: GiftFlowOptions = {}): GiftFlow {

@@ -212,4 +212,21 @@ describe('usePayPolling', () => {
     expect(office.to(STATUS)).toHaveLength(0)
     expect(poll.polling.value).toBe(false)
   })
+
+  it('a second payment in the same popup after a paid one polls again, with the success flag clear', async () => {
+    freshTerminal()
+    const office = fakeBackoffice()
+    office.on(STATUS, { code: 0, data: { status: 1 } })
+    const table = outcomes()
+    const { poll } = mountOwner(table)
+
+    poll.startPayPolling('FIRST')
+    await settle()
+    expect([table.paid.mock.calls.length, poll.paySuccess.value]).toEqual([1, true])
+    office.on(STATUS, { code: 0, data: { status: 0 } })
+    poll.startPayPolling('SECOND')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(office.to(STATUS).map((r) => r.path.split('/').pop())).toEqual(['FIRST', 'SECOND', 'SECOND', 'SECOND'])
+    expect([poll.paySuccess.value, poll.polling.value]).toEqual([false, true])
+  })
 })

@@ -1,9 +1,9 @@
-import { getCurrentInstance, getCurrentScope, onDeactivated, onScopeDispose, readonly, ref } from 'vue'
-import { reportBusy } from '../app/activity'
+import { readonly, ref } from 'vue'
 import { getPayStatus } from '../http_client/api'
 import { isSuccess, type ApiResponse } from '../http_client/http'
 import type { PayStatusData } from '../http_client/contract'
-import { asRecord, numberOrUndefined } from '../utils/values'
+import { asRecord, isPresent, numberOrUndefined, toText } from '../utils/values'
+import { usePoll, type PollRun } from './usePoll'
 
 export const PAY_POLL_MS = 3000
 
@@ -34,7 +34,8 @@ export interface PayPollingOptions {
  * The status poll of one payment popup: asks the back office for the trade's
  * state at once and then every 3000 ms, without limit and without waiting for
  * the previous answer, until the caller's outcome table settles it, the popup
- * closes (`clearPayTimer`) or the owner goes away (unmounted or deactivated).
+ * closes (`clearPayTimer`), its screen is left or its owner goes away (the
+ * poll primitive's rule, `usePoll`).
  * An answer that arrives after the poll has ended, or after a newer poll has
  * started, is ignored, so a paid trade's follow-up runs once even when
  * answers overlap.
@@ -58,40 +59,37 @@ export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOpti
   const periodMs = options.periodMs ?? PAY_POLL_MS
   /** Set when the trade is reported paid; a new poll starts with it clear. */
   const paySuccess = ref(false)
-  /** true while the repeating timer runs */
-  const polling = ref(false)
-  reportBusy('payment', () => polling.value)
   const tradeNo = ref('')
-  let timer: ReturnType<typeof setInterval> | undefined
-  let generation = 0
-  let disposed = false
+  // every end of a followed trade (an outcome, the popup closed, the screen
+  // left, the owner gone) passes through the primitive's one stop path
+  const poll = usePoll({ reason: 'payment' })
+  let run: PollRun | null = null
 
-  /** Stops and forgets the timer; answers still under way are ignored from now on. */
+  /** Stops the timer; answers still under way are ignored from now on. */
   function clearPayTimer(): void {
-    generation++
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    polling.value = false
+    poll.stop()
+    run = null
   }
 
   /** Follows the trade just created; an older poll of this popup stops first. */
   function startPayPolling(trade: string): void {
-    clearPayTimer()
-    if (disposed) return
+    const next = poll.start()
+    run = next
+    if (!next) return
     paySuccess.value = false
     tradeNo.value = trade
-    timer = setInterval(() => void checkPayStatus(), periodMs)
-    polling.value = true
+    next.every(periodMs, () => void checkPayStatus())
     void checkPayStatus()
   }
 
   /** One status query; nothing is sent once the trade is paid or when there is no trade. */
   async function checkPayStatus(): Promise<void> {
+    const mine = run
+    if (!mine?.current()) return
     if (paySuccess.value || !tradeNo.value) {
       clearPayTimer()
       return
     }
-    const mine = generation
     const trade = tradeNo.value
     let res: ApiResponse<PayStatusData>
     try {
@@ -101,7 +99,7 @@ export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOpti
       console.log(`[payPolling] 查询支付状态失败 ${trade}:`, err)
       return
     }
-    if (mine !== generation) return
+    if (!mine.current()) return
     handleAnswer(res)
   }
 
@@ -114,8 +112,11 @@ export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOpti
       return
     }
     if (res.data === null || typeof res.data !== 'object') return
-    const data = asRecord(res.data) as unknown as PayStatusData
-    switch (numberOrUndefined(data.status)) {
+    const record = asRecord(res.data)
+    const status = numberOrUndefined(record.status)
+    // the outcomes read a converted answer: a numeric status and a text message
+    const data: PayStatusData = { status: status ?? Number.NaN, ...(isPresent(record.msg) ? { msg: toText(record.msg) } : {}) }
+    switch (status) {
       case 1:
         paySuccess.value = true
         clearPayTimer()
@@ -134,18 +135,10 @@ export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOpti
     }
   }
 
-  // a poll never outlives the screen or popup that owns it
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      disposed = true
-      clearPayTimer()
-    })
-  }
-  if (getCurrentInstance()) onDeactivated(clearPayTimer)
-
   return {
     paySuccess: readonly(paySuccess),
-    polling: readonly(polling),
+    /** true while the trade is followed */
+    polling: poll.active,
     tradeNo: readonly(tradeNo),
     startPayPolling,
     checkPayStatus,

@@ -1,8 +1,8 @@
-import { computed, getCurrentInstance, onDeactivated, onUnmounted, ref } from 'vue'
-import { reportBusy } from '../app/activity'
+import { computed, ref } from 'vue'
 import { isSuccess, type ApiResponse } from '../http_client/http'
 import { singleFlight } from '../utils/singleFlight'
 import { asRecord, numberOrUndefined, toText } from '../utils/values'
+import { usePoll, type PollRun } from './usePoll'
 
 export const PROGRESS_SECONDS = 60
 export const PROGRESS_TICK_MS = 1000
@@ -31,23 +31,16 @@ export interface ProgressPollOptions<T> extends ProgressOutcome<T> {
  * previous answer; the tick that reaches 0 closes the overlay without a
  * message, so at most 59 requests are sent. One poll per owner: starting one
  * stops the previous one; an answer that arrives after its poll has ended
- * (done, failed, expired, stopped, owner gone) changes nothing.
+ * (done, failed, expired, stopped, its screen left, owner gone) changes nothing.
  */
 export function useProgressPoll<T>(options: ProgressPollOptions<T>) {
-  const isPolling = ref(false)
-  reportBusy('booking', () => isPolling.value)
+  const poll = usePoll({ reason: 'booking' })
   const loadingText = ref(options.loadingText)
   const countdown = ref(0)
   const progressText = computed(() => `剩余 ${countdown.value} 秒`)
-  let timer: ReturnType<typeof setInterval> | undefined
-  let generation = 0
-  let disposed = false
 
   function stopPolling(): void {
-    generation++
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    isPolling.value = false
+    poll.stop()
   }
 
   function handle(ticket: T, res: ApiResponse): void {
@@ -66,7 +59,7 @@ export function useProgressPoll<T>(options: ProgressPollOptions<T>) {
     }
   }
 
-  function tick(ticket: T, mine: number): void {
+  function tick(ticket: T, run: PollRun): void {
     if (countdown.value > 0) countdown.value--
     if (countdown.value === 0) {
       stopPolling()
@@ -74,7 +67,7 @@ export function useProgressPoll<T>(options: ProgressPollOptions<T>) {
     }
     options.query(ticket).then(
       (res) => {
-        if (mine === generation) handle(ticket, res)
+        if (run.current()) handle(ticket, res)
       },
       () => {
         // no answer: the next tick asks again
@@ -84,13 +77,11 @@ export function useProgressPoll<T>(options: ProgressPollOptions<T>) {
 
   /** Shows the overlay at 60 and starts the ticks for the ticket. */
   function start(ticket: T): void {
-    if (disposed) return
-    stopPolling()
-    const mine = generation
+    const run = poll.start()
+    if (!run) return
     loadingText.value = options.loadingText
     countdown.value = PROGRESS_SECONDS
-    isPolling.value = true
-    timer = setInterval(() => tick(ticket, mine), PROGRESS_TICK_MS)
+    run.every(PROGRESS_TICK_MS, () => tick(ticket, run))
   }
 
   // the request that starts a poll records something on the back office:
@@ -99,7 +90,8 @@ export function useProgressPoll<T>(options: ProgressPollOptions<T>) {
 
   /**
    * Sends the starting request; on `code` 0 the poll starts with the ticket
-   * built from the answer. Any other answer, or no answer, does nothing.
+   * built from the answer (unless the owner is gone). Any other answer, or no
+   * answer, does nothing.
    */
   function begin<R>(send: () => Promise<ApiResponse<R>>, ticketOf: (data: R | undefined) => T): Promise<void> {
     return guarded(async () => {
@@ -109,17 +101,9 @@ export function useProgressPoll<T>(options: ProgressPollOptions<T>) {
       } catch {
         return
       }
-      if (!disposed && isSuccess(res)) start(ticketOf(res.data))
+      if (isSuccess(res)) start(ticketOf(res.data))
     })
   }
 
-  if (getCurrentInstance()) {
-    onUnmounted(() => {
-      disposed = true
-      stopPolling()
-    })
-    onDeactivated(stopPolling)
-  }
-
-  return { isPolling, loadingText, countdown, progressText, begin, start, stopPolling, requesting: guarded.busy }
+  return { isPolling: poll.active, loadingText, countdown, progressText, begin, start, stopPolling, requesting: guarded.busy }
 }

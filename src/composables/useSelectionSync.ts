@@ -8,13 +8,15 @@
 //   that frame's saves only;
 // - an accepted save stores the text it sent under `dishItem`, unless the screen
 //   was cleared after the save was made;
+// - `settled()` tells whether the last write landed, so an order can be built
+//   from what the screen shows, or not be placed at all;
 // - a read-back (restore) applies only when it can hold every write made before
 //   it (no write out or waiting when it was sent) and nothing changed on the
 //   screen while it was on its way.
 import { toRaw } from 'vue'
 import type { GoodsListEntry, PendingSelection } from '../http_client/contract'
 import { getdeleteGoodsStorage, getupdateGoodsStorage } from '../http_client/api'
-import { isSuccess } from '../http_client/http'
+import { isSuccess, responseMessage } from '../http_client/http'
 import { setStorage } from '../utils/publicParams'
 import { createRestoreGuard, createSaveQueue, type RestoreToken } from '../utils/selectionSync'
 import { tableRequest } from '../utils/tableRequest'
@@ -22,6 +24,12 @@ import { tableRequest } from '../utils/tableRequest'
 type Write =
   | { kind: 'save'; selection: PendingSelection; storeAnyCode: boolean; seq: number }
   | { kind: 'delete'; seq: number }
+
+/** How the last write made so far ended: the back office holds the screen's selection only when it was saved. */
+export type SavesOutcome = { kind: 'saved' } | { kind: 'refused'; message: string } | { kind: 'noAnswer' }
+
+const SAVED: SavesOutcome = { kind: 'saved' }
+const NO_ANSWER: SavesOutcome = { kind: 'noAnswer' }
 
 export interface SaveOptions {
   /** the save made when a good is opened: its text is stored whatever the answer's code */
@@ -69,20 +77,27 @@ export function useSelectionSync() {
   let unsent: Write | null = null
   let armed = false
 
+  // how the last write answered
+  let last: SavesOutcome = SAVED
+
   async function send(write: Write): Promise<void> {
     const { body, scode } = tableRequest()
+    let outcome: SavesOutcome = NO_ANSWER
     try {
       if (write.kind === 'delete') {
-        await getdeleteGoodsStorage(body, scode)
+        const res = await getdeleteGoodsStorage(body, scode)
+        outcome = isSuccess(res) ? SAVED : { kind: 'refused', message: responseMessage(res) }
       } else {
         // serialised once here for storage; the request serialises the same object now, before any answer
         const text = JSON.stringify(write.selection)
         const res = await getupdateGoodsStorage({ scode, deviceNo: body.deviceNo, tableNo: body.tableNo, jsonObject: write.selection }, scode)
         if ((isSuccess(res) || write.storeAnyCode) && write.seq > clearedAt) setStorage('dishItem', text)
+        outcome = isSuccess(res) || write.storeAnyCode ? SAVED : { kind: 'refused', message: responseMessage(res) }
       }
     } catch {
       // no answer: the back office keeps what it had; the next change saves the whole selection again
     } finally {
+      last = outcome
       const next = queue.settle()
       if (next) void send(next)
       else notifySettled()
@@ -90,28 +105,35 @@ export function useSelectionSync() {
   }
 
   // callers waiting for every write made so far to be answered
-  let waiting: (() => void)[] = []
+  let waiting: ((outcome: SavesOutcome) => void)[] = []
   function notifySettled(): void {
     const done = waiting
     waiting = []
-    for (const resolve of done) resolve()
+    for (const resolve of done) resolve(last)
   }
 
   /**
    * Sends a save still waiting for its frame now, and resolves once every write
-   * made so far has been answered, or after `limitMs` (a write that never
-   * answers must not hold the caller for the whole request time-out).
+   * made so far has been answered, with how the last one ended; after
+   * `limitMs` it resolves with `noAnswer` (a write that never answers must not
+   * hold the cart for the whole request time-out). `Infinity` waits for the
+   * answers themselves, which the request time-out bounds.
    */
-  function settled(limitMs = SETTLE_LIMIT_MS): Promise<void> {
+  function settled(limitMs = SETTLE_LIMIT_MS): Promise<SavesOutcome> {
     sendUnsent()
-    if (!queue.busy()) return Promise.resolve()
-    return new Promise<void>((resolve) => {
-      const limit = setTimeout(resolve, limitMs)
-      waiting.push(() => {
-        clearTimeout(limit)
-        resolve()
+    if (!queue.busy()) return Promise.resolve(last)
+    return new Promise<SavesOutcome>((resolve) => {
+      const limit = Number.isFinite(limitMs) ? setTimeout(() => resolve(NO_ANSWER), limitMs) : undefined
+      waiting.push((outcome) => {
+        if (limit !== undefined) clearTimeout(limit)
+        resolve(outcome)
       })
     })
+  }
+
+  /** Nothing is out or waiting, and the last write did not land: the back office may hold an older selection. */
+  function behind(): boolean {
+    return unsent === null && !queue.busy() && last.kind !== 'saved'
   }
 
   function offer(write: Write): void {
@@ -161,7 +183,7 @@ export function useSelectionSync() {
     return token !== null && guard.isCurrent(token)
   }
 
-  return { save, remove, cleared, changed, beginRead, readApplies, settled, flush: sendUnsent }
+  return { save, remove, cleared, changed, beginRead, readApplies, settled, behind, flush: sendUnsent }
 }
 
 export type SelectionSync = ReturnType<typeof useSelectionSync>

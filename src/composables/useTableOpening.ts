@@ -1,10 +1,10 @@
-import { onUnmounted, ref } from 'vue'
-import { reportBusy } from '../app/activity'
+import { ref } from 'vue'
 import { getTableStatus } from '../http_client/api'
 import { isSuccess } from '../http_client/http'
 import { setStorage } from '../utils/publicParams'
 import type { TableRequest } from '../utils/tableRequest'
 import { asRecord, numberOrUndefined } from '../utils/values'
+import { usePoll } from './usePoll'
 
 export const OPENING_TEXT = '开台中，请稍候...'
 export const OPENING_SECONDS = 60
@@ -24,60 +24,33 @@ export interface OpeningOutcome {
 /**
  * Follows an accepted opening: a 60 s countdown, and status queries spaced
  * 1000 ms after each answer until the table reports status 1 or a query finds
- * the countdown at 0. Stops with its owner; an answer that arrives after the
- * poll has ended is ignored.
+ * the countdown at 0. Ends with its screen and its owner (`usePoll`); an
+ * answer that arrives after the poll has ended is ignored.
  */
 export function useTableOpening(outcome: OpeningOutcome) {
-  const isPolling = ref(false)
-  reportBusy('opening', () => isPolling.value)
+  const poll = usePoll({ reason: 'opening' })
   const loadingText = ref(OPENING_TEXT)
   const countdown = ref(OPENING_SECONDS)
-  let generation = 0
-  let disposed = false
-  let countdownTimer: ReturnType<typeof setInterval> | undefined
-  let retryTimer: ReturnType<typeof setTimeout> | undefined
-
-  function clearTimers(): void {
-    if (countdownTimer !== undefined) clearInterval(countdownTimer)
-    if (retryTimer !== undefined) clearTimeout(retryTimer)
-    countdownTimer = retryTimer = undefined
-  }
 
   /** Ends the poll: no timer left, and answers still under way are ignored. */
   function stop(): void {
-    generation++
-    clearTimers()
-    isPolling.value = false
-  }
-
-  function startCountdown(): void {
-    countdown.value = OPENING_SECONDS
-    countdownTimer = setInterval(() => {
-      if (countdown.value > 0) countdown.value--
-      else if (countdownTimer !== undefined) {
-        clearInterval(countdownTimer)
-        countdownTimer = undefined
-      }
-    }, TICK_MS)
+    poll.stop()
   }
 
   function follow(request: TableRequest): void {
-    if (disposed) return
-    stop()
-    const mine = generation
+    const started = poll.start()
+    if (!started) return
+    const run = started
     loadingText.value = OPENING_TEXT
-    isPolling.value = true
-    startCountdown()
+    countdown.value = OPENING_SECONDS
+    run.every(TICK_MS, () => {
+      if (countdown.value > 0) countdown.value--
+    })
 
-    const retry = (n: number) => {
-      retryTimer = setTimeout(() => {
-        retryTimer = undefined
-        void query(n + 1)
-      }, RETRY_MS)
-    }
+    const retry = (n: number) => run.after(RETRY_MS, () => void query(n + 1))
 
     async function query(n: number): Promise<void> {
-      if (mine !== generation) return
+      if (!run.current()) return
       if (n > 0 && countdown.value === 0) {
         stop()
         outcome.timedOut()
@@ -90,12 +63,12 @@ export function useTableOpening(outcome: OpeningOutcome) {
         answered = isSuccess(res)
         status = asRecord(res.data).status
       } catch (err) {
-        if (mine !== generation) return
+        if (!run.current()) return
         console.log(`第${n + 1}次轮询失败:`, err)
         retry(n)
         return
       }
-      if (mine !== generation) return
+      if (!run.current()) return
       if (answered && hasOpened(status)) {
         stop()
         setStorage('tableStatus', 1)
@@ -108,10 +81,5 @@ export function useTableOpening(outcome: OpeningOutcome) {
     void query(0)
   }
 
-  onUnmounted(() => {
-    disposed = true
-    stop()
-  })
-
-  return { isPolling, loadingText, countdown, follow, stop }
+  return { isPolling: poll.active, loadingText, countdown, follow, stop }
 }

@@ -1,5 +1,5 @@
 // Screen events for the components of a screen: load (with parameters), show,
-// hide and unload. A component outside any screen gets none of them.
+// hide, leave and unload. A component outside any screen gets none of them.
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
 import type { ScreenEntry, ScreenParams } from './screens'
 
@@ -27,6 +27,16 @@ export function onScreenShow(hook: () => void): void {
 
 export function onScreenHide(hook: () => void): void {
   register('hide', hook)
+}
+
+/**
+ * The screen stops being in front: another tab is shown, a screen opens over
+ * it (a see-through one such as the update dialog excepted) or replaces it, or
+ * it is closed. Unlike hide, the application going to the background is not
+ * leaving.
+ */
+export function onScreenLeave(hook: () => void): void {
+  register('leave', hook)
 }
 
 export function onScreenUnload(hook: () => void): void {

@@ -1,7 +1,7 @@
 import { defineComponent, h, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshTerminal, mountScreens, settle } from '../testing/harness'
-import { onScreenHide, onScreenLoad, onScreenShow, onScreenUnload, useScreenParams } from './screenHooks'
+import { onScreenHide, onScreenLeave, onScreenLoad, onScreenShow, onScreenUnload, useScreenParams } from './screenHooks'
 import {
   framework,
   getCurrentPages,
@@ -16,6 +16,7 @@ import {
 } from './screens'
 
 const events: string[] = []
+const leaves: string[] = []
 
 /** A screen that logs its events and keeps a counter, to see that state survives. */
 function screen(name: string) {
@@ -27,6 +28,7 @@ function screen(name: string) {
       onScreenShow(() => events.push(`${name}:show`))
       onScreenHide(() => events.push(`${name}:hide`))
       onScreenUnload(() => events.push(`${name}:unload`))
+      onScreenLeave(() => leaves.push(name))
       return () =>
         h('button', { class: `screen-${name}`, onClick: () => count.value++ }, `${name} ${count.value} ${params.x ?? ''}`)
     },
@@ -38,12 +40,14 @@ const routes: RouteDefinition[] = [
   { route: 'tab/b', title: 'B', kind: 'tab', load: async () => ({ default: screen('b') }) },
   { route: 'stack/s', title: 'S', kind: 'stacked', component: screen('s') },
   { route: 'stack/t', title: 'T', kind: 'stacked', load: async () => ({ default: screen('t') }) },
+  { route: 'stack/see-through', title: '', kind: 'stacked', transparent: true, component: screen('u') },
 ]
 
 describe('screen framework', () => {
   beforeEach(() => {
     freshTerminal()
     events.length = 0
+    leaves.length = 0
   })
   afterEach(() => {
     document.body.innerHTML = ''
@@ -107,6 +111,41 @@ describe('screen framework', () => {
     setAppVisible(false)
     setAppVisible(true)
     expect(events).toEqual(['a:hide', 'a:show'])
+  })
+
+  it('leaves a screen when another is shown over it or in its place, not when the application goes to the background', async () => {
+    mountScreens(routes)
+    await reLaunch('tab/a')
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(leaves).toEqual([])
+    await switchTab('tab/b')
+    expect(leaves).toEqual(['a'])
+    // a replacing screen leaves the tab, which stays alive below
+    await redirectTo('stack/s')
+    expect(leaves).toEqual(['a', 'b'])
+    await navigateTo('stack/t')
+    await navigateBack()
+    expect(leaves).toEqual(['a', 'b', 's', 't'])
+  })
+
+  it('a see-through screen over a tab leaves the tab in front; an opaque one over it leaves it', async () => {
+    mountScreens(routes)
+    await reLaunch('tab/a')
+    await navigateTo('stack/see-through')
+    await settle()
+    expect(leaves).toEqual([])
+    await navigateTo('stack/s')
+    await settle()
+    expect(leaves).toEqual(['a', 'u'])
+  })
+
+  it('leaves a screen replaced while the application is in the background', async () => {
+    mountScreens(routes)
+    await reLaunch('tab/a')
+    setAppVisible(false)
+    await redirectTo('stack/s')
+    expect(leaves).toEqual(['a'])
   })
 
   it("the browser's back closes the top stacked screen", async () => {

@@ -41,9 +41,11 @@ export interface ScreenEntry {
   params: ScreenParams
   definition: RouteDefinition
   component: Component
-  hooks: { load: Set<Hook<ScreenParams>>; show: Set<Hook>; hide: Set<Hook>; unload: Set<Hook> }
+  hooks: { load: Set<Hook<ScreenParams>>; show: Set<Hook>; hide: Set<Hook>; leave: Set<Hook>; unload: Set<Hook> }
   mounted: boolean
   shown: boolean
+  /** in front: the top screen of the stack (or one a see-through top screen lets through), whether or not the application is in the foreground */
+  onTop: boolean
 }
 
 interface FrameworkState {
@@ -91,9 +93,10 @@ async function createEntry(route: string, params: ScreenParams = {}): Promise<Sc
     params: { ...params },
     definition: def,
     component,
-    hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set() },
+    hooks: { load: new Set(), show: new Set(), hide: new Set(), leave: new Set(), unload: new Set() },
     mounted: false,
     shown: false,
+    onTop: false,
   }
 }
 
@@ -101,11 +104,30 @@ function top(): ScreenEntry | undefined {
   return framework.stack[framework.stack.length - 1]
 }
 
-function fire(entry: ScreenEntry, kind: 'show' | 'hide' | 'unload'): void {
+function fire(entry: ScreenEntry, kind: 'show' | 'hide' | 'leave' | 'unload'): void {
   for (const hook of [...entry.hooks[kind]]) hook()
 }
 
-/** Gives show and hide to the screens whose visibility changed. */
+/**
+ * The screens in front: the top screen and, under a see-through top screen
+ * (the update dialog), the screens it lets through down to the first opaque one.
+ */
+function inFront(): Set<ScreenEntry> {
+  const front = new Set<ScreenEntry>()
+  for (let i = framework.stack.length - 1; i >= 0; i--) {
+    const entry = framework.stack[i]
+    front.add(entry)
+    if (!entry.definition.transparent) break
+  }
+  return front
+}
+
+/**
+ * Gives show and hide to the screens whose visibility changed, and leave to
+ * the screens no longer in front (another screen shown over them or in their
+ * place; a see-through screen over them leaves them in front). The application
+ * going to the background hides the top screen but does not leave it.
+ */
 function refreshVisibility(): void {
   const current = top()
   const all = new Set([...framework.tabs, ...framework.stack])
@@ -115,6 +137,14 @@ function refreshVisibility(): void {
       fire(entry, 'hide')
     }
   }
+  const front = inFront()
+  for (const entry of all) {
+    if (entry.onTop && !front.has(entry)) {
+      entry.onTop = false
+      fire(entry, 'leave')
+    }
+  }
+  for (const entry of front) if (entry.mounted) entry.onTop = true
   if (current && current.mounted && appVisible && !current.shown) {
     current.shown = true
     fire(current, 'show')
@@ -133,6 +163,10 @@ function unload(entry: ScreenEntry): void {
   if (entry.shown) {
     entry.shown = false
     fire(entry, 'hide')
+  }
+  if (entry.onTop) {
+    entry.onTop = false
+    fire(entry, 'leave')
   }
   fire(entry, 'unload')
 }

@@ -4,9 +4,11 @@
 //
 //   readDishItem(value): StoredSelection | null
 //     the stored totals as they are (never recomputed) and the lines that are
-//     records; a line without a readable `goodInfo` gets an empty one.
+//     records, each converted for reading (`storedLineOf`); a line without a
+//     readable `goodInfo` gets an empty one.
 import type { SelectionLine, WireNumber } from '../http_client/contract'
-import { asList, asRecord } from './values'
+import { storedLineOf } from './goodsRecords'
+import { asList } from './values'
 
 export interface StoredSelection {
   totalNum: WireNumber | undefined
@@ -31,8 +33,6 @@ function parsed(value: unknown): unknown {
 export function readDishItem(value: unknown): StoredSelection | null {
   const data = parsed(value)
   if (!isRecord(data)) return null
-  const selectGoods = asList(data.selectGoods)
-    .filter(isRecord)
-    .map((line) => (isRecord(line.goodInfo) ? line : { ...line, goodInfo: asRecord(line.goodInfo) })) as unknown as SelectionLine[]
+  const selectGoods = asList(data.selectGoods).filter(isRecord).map(storedLineOf)
   return { totalNum: data.totalNum as WireNumber | undefined, totalMoney: data.totalMoney as WireNumber | undefined, selectGoods }
 }

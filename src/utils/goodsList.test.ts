@@ -19,6 +19,30 @@ describe('goodsEntries', () => {
     expect(goodsEntries(null)).toEqual([])
   })
 
+  it('converts every field it reads to its type, keeps the received numbers and fields it does not read, and drops junk list elements', () => {
+    const [entry] = goodsEntries([
+      {
+        webNo: 7,
+        goodsName: null,
+        price: '8.50',
+        goodsPackage: true,
+        syAmount: { n: 1 },
+        saleNumEnd: '5',
+        extra: 'kept',
+        specInfo: [{ specName: 2, specPrice: '3', syAmount: 'x' }, 'junk'],
+        goodsZfInfo: [{ zfName: '加冰', zfPrice: 1, zfQuantityPrice: 1 }, null],
+        packageFzInfo: [{ tcfzName: '主食', kxsl: '2', fzxxInfoList: [{ packageGoodsName: '炒饭', modifyQuantity: null }, 3] }],
+      },
+    ])
+    const good = entry.goodInfo
+    expect([entry.id, good.webNo, good.goodsName, good.price, good.goodsPackage, good.syAmount, good.saleNumEnd]).toEqual(['7', '7', '', '8.50', '', null, '5'])
+    expect(good).toHaveProperty('extra', 'kept')
+    expect(good.specInfo).toEqual([{ specName: '2', specPrice: '3', syAmount: 'x' }])
+    expect(good.goodsZfInfo).toEqual([{ zfNo: '', zfName: '加冰', zfPrice: 1, zfQuantityPrice: 1, zfTypeNo: '', zfTypeName: '' }])
+    expect(good.packageFzInfo?.[0]).toMatchObject({ tcfzName: '主食', kxsl: '2', fzxxInfoList: [{ packageGoodsName: '炒饭', modifyQuantity: '', xxDefault: '' }] })
+    expect(good.packageFzInfo?.[0].fzxxInfoList).toHaveLength(1)
+  })
+
   it.each([
     // own stock, spec stocks, display stock
     [5, [], 5],

@@ -12,6 +12,7 @@
 //   minimumSaleText(saleNumStart)            "{n}份起售" above 1, else ""
 //   hasMoreGoods(total, loaded)              another page is there to load
 import type { GoodsListEntry, GoodsRecord, LoadedGoodsRecord } from '../http_client/contract'
+import { goodsRecordOf } from './goodsRecords'
 import { asList, asRecord, numberOrUndefined, toNumber, toText } from './values'
 
 export const PAGE_LIMIT = 18
@@ -34,16 +35,9 @@ export function displayStock(record: Pick<GoodsRecord, 'syAmount' | 'specInfo'>)
   return stock
 }
 
-/** The record with its lists present (null, missing or not a list: empty; `packageFzInfo` as received) and its display stock. */
+/** The record converted for reading (lists present; `packageFzInfo` null unless a list) with its display stock. */
 export function loadedRecord(raw: unknown): LoadedGoodsRecord {
-  const record = asRecord(raw) as unknown as GoodsRecord
-  const loaded = {
-    ...record,
-    goodsZfInfo: asList(record.goodsZfInfo) as LoadedGoodsRecord['goodsZfInfo'],
-    packageInfo: asList(record.packageInfo) as LoadedGoodsRecord['packageInfo'],
-    specInfo: asList(record.specInfo) as LoadedGoodsRecord['specInfo'],
-  }
-  return { ...loaded, newsyAmount: displayStock(loaded) }
+  return goodsRecordOf(raw, displayStock)
 }
 
 export function goodsEntry(record: LoadedGoodsRecord): GoodsListEntry {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CookingOption, SelectionLine } from '../http_client/contract'
 import { configuredLine, goodsEntry } from '../testing/goodsKit'
-import { cookingOptionTexts, orderDoneText, orderLine, paymentStart, planOrder, ZERO_TOTAL_MESSAGE } from './orderLines'
+import { cookingOptionTexts, orderDoneText, orderLine, planOrder, ZERO_TOTAL_MESSAGE } from './orderLines'
 import { prepareSpecLine } from './specPopup'
 
 const opt = (zfName: string, zfPrice: unknown, number: unknown, zfQuantityPrice: unknown, practiceChoose = '1') =>
@@ -17,10 +17,23 @@ describe('cooking-option texts', () => {
     ['A flat at 0 and B at 2 × 2 per count', [[opt('A', 0, '1', '0'), opt('B', '2', '2', '1')]], 'Ax1/Bx2', 'A,B(2*2)', 4],
     ['C flat at 3', [[opt('C', 3, '1', '0')]], 'Cx1', 'C(3)', 3],
     ['shortest decimals, over two groups', [[opt('D', '2.50', '2', '1')], [opt('E', '1.50', '1', '0')]], 'Dx2/Ex1', 'D(2*2.5),E(1.5)', 6.5],
-    ['a count of 0 or junk as 1, a missing price as 0', [[opt('F', 'x', 'abc', '1'), opt('G', 4, 0, '')]], 'Fx1/Gx1', 'F,G(1*4)', 4],
+    ['a count of 0 or junk as 1, a missing price as 0', [[opt('F', 'x', 'abc', '1'), opt('G', 4, 0, '1')]], 'Fx1/Gx1', 'F,G(1*4)', 4],
     ['unchosen options left out', [[opt('H', 5, '1', '0', '0')]], '', '', 0],
   ])('%s', (_, groups, remark, zfInfo, zfTotalMoney) => {
     expect(cookingOptionTexts(withOptions(...groups))).toMatchObject({ remark, zfInfo, zfTotalMoney })
+  })
+
+  // only "1" prices an option per count; the text then shows the count
+  it.each([
+    [null, 'C(3)'],
+    ['', 'C(3)'],
+    ['0', 'C(3)'],
+    [0, 'C(3)'],
+    [undefined, 'C(3)'],
+    ['1', 'C(1*3)'],
+    [1, 'C(1*3)'],
+  ])('zfQuantityPrice %j writes %s', (quantityPrice, zfInfo) => {
+    expect(cookingOptionTexts(withOptions([opt('C', 3, '1', quantityPrice)])).zfInfo).toBe(zfInfo)
   })
 })
 
@@ -80,17 +93,3 @@ describe('placing the order', () => {
   ])('ends "下单" answering %j with %j', (data, text) => expect(orderDoneText(data)).toBe(text))
 })
 
-describe('goods payment', () => {
-  it.each([
-    [null, 'unset'],
-    ['', 0],
-    [undefined, 0],
-    [0, 0],
-    ['0', 0],
-    [1, 1],
-    ['1', 1],
-    [2, 'none'],
-    ['x', 'none'],
-  ])('the stored mode %j starts %j', (stored, start) => expect(paymentStart(stored)).toBe(start))
-
-})

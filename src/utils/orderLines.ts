@@ -7,10 +7,9 @@
 //   planOrder(dishItem, pay, binding): OrderPlan   what "结账" / "下单" does first: nothing (no
 //                                            selection), the zero-total message, or send
 //   orderDoneText(data)                      `guqingStr` when the back office sent one, else "下单成功"
-//   paymentStart(scanMethod): PaymentStart   'unset' ("请先设置支付方式"), 0, 1, or 'none'
 import type { OrderGoodsData, OrderGoodsRequest, OrderLine, SelectionLine, WireNumber } from '../http_client/contract'
 import { readDishItem, type StoredSelection } from './dishItem'
-import { chosenOptions, chosenSpec } from './goodsLine'
+import { chosenOptions, chosenSpec, isPricedPerCount } from './goodsLine'
 import { centsToNumber, timesCount, toCents } from './money'
 import { asList, asRecord, isPresent, numberOrUndefined, toNumber, toText } from './values'
 
@@ -43,7 +42,8 @@ export function cookingOptionTexts(line: SelectionLine): CookingTexts {
     remarks.push(`${name}x${count}`)
     total += timesCount(toCents(price), count)
     if (price <= 0) texts.push(name)
-    else texts.push(toText(option.zfQuantityPrice) === '0' ? `${name}(${price})` : `${name}(${count}*${price})`)
+    // per count only for "1", as the money counts it; "0", "", null and the rest are flat
+    else texts.push(isPricedPerCount(option) ? `${name}(${count}*${price})` : `${name}(${price})`)
   }
   return { remark: remarks.join('/'), zfInfo: texts.join(','), zfTotalMoney: centsToNumber(total), chosen: options.length }
 }
@@ -109,14 +109,4 @@ export function planOrder(dishItem: unknown, pay: boolean, binding: OrderBinding
 export function orderDoneText(data: OrderGoodsData | null | undefined): string {
   const notice = toText(asRecord(data).guqingStr)
   return notice !== '' ? notice : ORDER_DONE_TEXT
-}
-
-export type PaymentStart = 'unset' | 0 | 1 | 'none'
-
-/** The stored mode at the moment a payment starts: null is unset; absent or "" counts as 0. */
-export function paymentStart(scanMethod: unknown): PaymentStart {
-  if (scanMethod === null) return 'unset'
-  if (scanMethod === undefined || scanMethod === '') return 0
-  const mode = numberOrUndefined(scanMethod)
-  return mode === 0 || mode === 1 ? mode : 'none'
 }

@@ -5,6 +5,7 @@ import type { SelectionLine } from '../../http_client/contract'
 import { setQrRenderer } from '../../platform/qrRenderer'
 import { configuredLine, cookingRecord, goodsEntry } from '../../testing/goodsKit'
 import { fakeBackoffice, freshTerminal, settle, toastText, useQuietFakeTimers, type RecordedRequest } from '../../testing/harness'
+import type { SavesOutcome } from '../../composables/useSelectionSync'
 import { attachPackageSummaries } from '../../utils/cartSummary'
 import ShoppingStrolley from './ShoppingStrolley.vue'
 
@@ -50,7 +51,9 @@ function specLine(): SelectionLine {
 function cart(props: Record<string, unknown> = {}, storage: Record<string, unknown> = {}) {
   const { store } = freshTerminal({ storage: { ...BOUND, ...storage } })
   const bo = fakeBackoffice()
-  const w = mount(ShoppingStrolley, { props: { show: true, totalNum: 0, totalMoney: '0.00', goodList: [], ...props }, attachTo: document.body })
+  // the host's saves: all answered and accepted unless a test says otherwise
+  const settled = () => Promise.resolve<SavesOutcome>({ kind: 'saved' })
+  const w = mount(ShoppingStrolley, { props: { show: true, totalNum: 0, totalMoney: '0.00', goodList: [], settled, ...props }, attachTo: document.body })
   const button = (text: string) => w.findAll('.cart__buttons button').find((b) => b.text() === text)!
   return { store, bo, w, button }
 }
@@ -139,7 +142,7 @@ describe('placing the order', () => {
     expect(t.w.emitted('closeOrderGoodPopup')).toBeUndefined()
     vi.advanceTimersByTime(1)
     await settle()
-    expect(t.w.emitted('closeOrderGoodPopup')).toEqual([[true]])
+    expect(t.w.emitted('closeOrderGoodPopup')).toEqual([[true, false]])
     expect(toastText(t.w)).toBe('')
   })
 
@@ -150,7 +153,7 @@ describe('placing the order', () => {
     await settle()
     expect(toastText(t.w)).toBe('桌台未开台')
     vi.advanceTimersByTime(2000)
-    expect(t.w.emitted('closeOrderGoodPopup')).toEqual([[false]])
+    expect(t.w.emitted('closeOrderGoodPopup')).toEqual([[false, false]])
 
     t.bo.on(ORDER, 'fail')
     await t.button('结账').trigger('click')
@@ -159,7 +162,7 @@ describe('placing the order', () => {
     vi.advanceTimersByTime(2000)
     await settle()
     expect(toastText(t.w)).toBe('')
-    expect(t.w.emitted('closeOrderGoodPopup')).toEqual([[false]])
+    expect(t.w.emitted('closeOrderGoodPopup')).toEqual([[false, false]])
     // the guard is free again: the next tap sends
     await t.button('结账').trigger('click')
     await settle()
@@ -190,7 +193,8 @@ describe('placing the order', () => {
     vi.advanceTimersByTime(2000)
     await settle()
     expect(t.w.find('.checkout-pay').exists()).toBe(false)
-    expect([t.w.emitted('newclearGoods'), t.w.emitted('closeOrderGoodPopup')]).toEqual([[[]], [[true]]])
+    // one report: the host empties the cart as "清空" does, once
+    expect([t.w.emitted('newclearGoods'), t.w.emitted('closeOrderGoodPopup')]).toEqual([undefined, [[true, true]]])
   })
 
   it.each([

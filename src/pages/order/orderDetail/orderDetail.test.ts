@@ -147,6 +147,19 @@ describe('order detail', () => {
     expect(kit.top()).toBe(ROUTE.server)
   })
 
+  it('payment-code mode with nothing to pay, answered with status 0, opens no QR popup and polls nothing', async () => {
+    const kit = await detail(
+      (bo) => {
+        bo.on(CHECKOUT, ok({ status: 0, tradeNo: 'T9', qrUrl: 'http://127.0.0.1:8083/pay/T9' }))
+        bo.on(STATUS, ok({ status: 0 }))
+      },
+      { scanMethod: 1, checkinfo: '{"checkoutInfo":{},"ssMoney":"0.00","ddno":"B3"}' },
+    )
+    await kit.tap('立即支付')
+    await vi.advanceTimersByTimeAsync(9000)
+    expect([kit.bo.to(CHECKOUT).length, kit.screen().find('.checkout-pay').exists(), kit.bo.to(STATUS)]).toEqual([1, false, []])
+  })
+
   it('a second "立即支付" while the checkout is unanswered sends nothing; a mode other than 0 and 1 does nothing', async () => {
     let answer!: (reply: FakeReply) => void
     const kit = await detail((bo) => bo.on(CHECKOUT, () => new Promise((resolve) => (answer = resolve))))

@@ -1,9 +1,8 @@
-import { ref, shallowRef } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import type { GoodsListEntry, SelectionLine } from '../http_client/contract'
+import type { SelectionLine } from '../http_client/contract'
 import { fakeBackoffice, freshTerminal, settle, useQuietFakeTimers, type RecordedRequest } from '../testing/harness'
 import { goodsRecord } from '../testing/goodsKit'
-import { useGoodsSelection } from './useGoodsSelection'
+import { useGoodsShelf } from './useGoodsShelf'
 
 const LIST = '/terminalScreen/goods/page/'
 const FIND = '/terminalScreen/goods/findGoodsStorage/'
@@ -26,7 +25,7 @@ async function sent(): Promise<void> {
   await settle()
 }
 
-function setUp(catalogue: unknown[] = goods(3)) {
+function setUp(catalogue: unknown[] = goods(3), gate = () => true) {
   const { store } = freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1 } })
   const bo = fakeBackoffice()
   bo.on(LIST, (req: RecordedRequest) => {
@@ -36,16 +35,9 @@ function setUp(catalogue: unknown[] = goods(3)) {
   bo.on(FIND, ok(null))
   bo.on(SAVE, ok(null))
   bo.on(DELETE, ok(null))
-  const refs = {
-    posterGoods: shallowRef<GoodsListEntry[]>([]),
-    selectGoodList: shallowRef<SelectionLine[]>([]),
-    totalNum: ref(0),
-    totalMoney: ref('0.00'),
-    total: ref(0),
-    page: ref(1),
-    selectCategory: ref(''),
-  }
-  const shelf = useGoodsSelection(refs, { gate: () => true })
+  const shelf = useGoodsShelf({ gate })
+  // the shelf owns the list and the selection it works on
+  const refs = shelf
   const entry = (webNo: string) => refs.posterGoods.value.find((e) => e.id === webNo)!
   const saved = () => bo.to(SAVE).map((r) => (r.body as { jsonObject: { totalNum: number } }).jsonObject.totalNum)
   const dishItem = () => {
@@ -86,9 +78,7 @@ describe('the goods list pages', () => {
     const lists = held(t.bo, LIST)
     t.shelf.BottomLoad()
     // a category chip restarts the list before page 2 answers
-    t.refs.posterGoods.value = []
-    t.refs.selectCategory.value = 'C2'
-    void t.shelf.getNewgoodsLists(1, 'C2')
+    t.shelf.showList('C2')
     lists[1].answer(ok(goods(2), { count: 2 }))
     await sent()
     lists[0].answer(ok(goods(20).slice(18), { count: 40 }))
@@ -136,7 +126,7 @@ describe('the read-back of the stored selection', () => {
     // a read sent while a save is out may not hold that save
     const saves = held(t.bo, SAVE)
     t.shelf.addition(t.entry('w1'))
-    void t.shelf.getpostdishItem()
+    void t.shelf.readStoredSelection(true)
     await sent()
     reads[1].answer(ok(stored(4)))
     saves[0].answer(ok(null))
@@ -173,22 +163,21 @@ describe('saves', () => {
     await t.shelf.getNewgoodsLists(1, '')
     const saves = held(t.bo, SAVE)
     t.shelf.addition(t.entry('w1'))
-    let done = false
-    void t.shelf.savesSettled().then(() => (done = true))
+    void t.shelf.shoppingCartClick()
     await settle()
     // the save of this frame went out at once and is still unanswered
-    expect([t.saved(), done]).toEqual([[1], false])
+    expect([t.saved(), t.bo.to(FIND).length, t.shelf.showShoppingStrolley.value]).toEqual([[1], 1, false])
     saves[0].answer(ok(null))
     await settle()
-    expect(done).toBe(true)
+    expect([t.bo.to(FIND).length, t.shelf.showShoppingStrolley.value]).toEqual([2, true])
     // a save that never answers holds the cart for three seconds at most
+    t.shelf.showShoppingStrolley.value = false
     t.shelf.addition(t.entry('w1'))
-    done = false
-    void t.shelf.savesSettled().then(() => (done = true))
+    void t.shelf.shoppingCartClick()
     await vi.advanceTimersByTimeAsync(2999)
-    expect(done).toBe(false)
+    expect(t.shelf.showShoppingStrolley.value).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(done).toBe(true)
+    expect(t.shelf.showShoppingStrolley.value).toBe(true)
   })
 
   it('a refused or unanswered save stores nothing and does not hold up the next one', async () => {
@@ -230,6 +219,22 @@ describe('saves', () => {
     expect([t.refs.totalNum.value, t.refs.totalMoney.value, t.refs.selectGoodList.value, t.entry('w1').quantity]).toEqual([0, '0.00', [], 0])
   })
 
+  it('a save still out when a done order clears the selection writes nothing of the old selection back', async () => {
+    const t = setUp()
+    await t.shelf.getNewgoodsLists(1, '')
+    await sent()
+    const saves = held(t.bo, SAVE)
+    t.shelf.addition(t.entry('w1'))
+    await sent()
+    // the back office would still answer the selection of that save
+    t.bo.on(FIND, ok({ totalNum: 1, totalMoney: '2.50', selectGoods: [{ ...goodsRecord({ webNo: 'w1' }), id: 'w1', goodId: '', quantity: 1, upquantity: 1, goodMoney: '2.50' }] }))
+    t.shelf.orderDone(true)
+    await sent()
+    saves[0].answer(ok(null))
+    await sent()
+    expect([t.dishItem(), t.refs.totalNum.value, t.refs.selectGoodList.value, t.entry('w1').quantity]).toEqual(['', 0, [], 0])
+  })
+
   it('go out after the frame that shows them: the changes of one frame make one save, and "清空" in that frame none', async () => {
     const t = setUp()
     await t.shelf.getNewgoodsLists(1, '')
@@ -257,10 +262,9 @@ describe('saves', () => {
   })
 
   it('an add refused by the gate changes and saves nothing', async () => {
-    const t = setUp()
+    const t = setUp(goods(3), () => false)
     await t.shelf.getNewgoodsLists(1, '')
-    const closed = useGoodsSelection(t.refs, { gate: () => false })
-    closed.addition(t.entry('w1'))
+    t.shelf.addition(t.entry('w1'))
     await sent()
     expect([t.refs.totalNum.value, t.entry('w1').quantity, t.saved()]).toEqual([0, 0, []])
   })
