@@ -50,9 +50,10 @@ async function findings(page: Page): Promise<Finding[]> {
 }
 
 /**
- * What is cut, wrapped or out of its panel on screen now: the table label of
- * the header, level tags, money that breaks before its unit, and any control
- * of a popup outside the popup's panel.
+ * What is cut, wrapped, out of its panel or too small to tap on screen now:
+ * the table label of the header, level tags, money that breaks before its
+ * unit, any control of a popup outside the popup's panel, and any control
+ * whose hit area is under 48 × 48 px.
  */
 function layoutFaults(page: Page): Promise<Finding[]> {
   return page.evaluate(() => {
@@ -71,6 +72,12 @@ function layoutFaults(page: Page): Promise<Finding[]> {
       })
     })
     add('control outside its popup', outside)
+    // the hit area: a field or box inside its label counts with the label
+    const small = all('button, a[href], input:not([disabled]), [role="button"], [role="tab"], [role="checkbox"]').filter((el) => {
+      const r = (el.closest('label') ?? el).getBoundingClientRect()
+      return r.width < 47.5 || r.height < 47.5
+    })
+    add('tap target under 48 × 48 px', small)
     return out
   })
 }
