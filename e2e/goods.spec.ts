@@ -20,7 +20,11 @@ async function tileQuantity(screen: Locator, name: string): Promise<string> {
   return (await shown.evaluate((el) => (el instanceof HTMLInputElement ? el.value : (el.textContent ?? '')))).trim()
 }
 
-const plus = (screen: Locator, name: string) => goodsTile(screen, name).getByRole('button', { name: '加' }).click()
+/** Taps plus; one shown disabled (a press that adds nothing) is still tapped, as a customer may. */
+async function plus(screen: Locator, name: string) {
+  const button = goodsTile(screen, name).getByRole('button', { name: '加' })
+  await button.click({ force: (await button.getAttribute('aria-disabled')) === 'true' })
+}
 const minus = (screen: Locator, name: string) => goodsTile(screen, name).getByRole('button', { name: '减' }).click()
 const chip = (screen: Locator, name: string) => screen.locator('.chip').filter({ hasText: name }).click()
 /** Notes every toast text shown from now on, so that a short one is not missed on a busy machine. */
@@ -194,11 +198,17 @@ test('sold-out goods and the stock, maximum and minimum limits show on the tiles
   await expect(goodsTile(screen, '柠檬红茶').locator('.goods-tile__sold-out')).toHaveText('已售罄')
   await expect(goodsTile(screen, '鲜榨西瓜汁').getByRole('button', { name: '选规格' })).toBeVisible()
 
-  for (let i = 0; i < 4; i++) await plus(screen, '鲜榨橙汁')
+  const plusOf = (name: string) => goodsTile(screen, name).getByRole('button', { name: '加' })
+  for (let i = 0; i < 3; i++) await plus(screen, '鲜榨橙汁')
+  // at the stock plus shows disabled, and a further tap adds nothing
+  await expect(plusOf('鲜榨橙汁')).toHaveAttribute('aria-disabled', 'true')
+  await plus(screen, '鲜榨橙汁')
   await expect(goodsTile(screen, '鲜榨橙汁').locator('.goods-counter__quantity')).toHaveText('3')
   await expect(goodsTile(screen, '鲜榨橙汁').locator('.goods-tile__mask')).toHaveText('仅剩3份')
   for (let i = 0; i < 6; i++) await plus(screen, '红牛')
   await expect(goodsTile(screen, '红牛').locator('.goods-counter__quantity')).toHaveValue('5')
+  await expect(plusOf('红牛')).toHaveAttribute('aria-disabled', 'true')
+  await expect(plusOf('王老吉')).not.toHaveAttribute('aria-disabled', 'true')
   await plus(screen, '王老吉')
   await expect(goodsTile(screen, '王老吉').locator('.goods-counter__quantity')).toHaveValue('2')
   await expect(screen.locator('.cart-button__count')).toHaveText('10')
