@@ -51,6 +51,23 @@ async function orderTab(page: Page): Promise<Locator> {
   return screen
 }
 
+/** Notes every toast text on screen while the service tab is shown and the order detail is closed. */
+async function recordToastsOverService(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(
+    ({ server, detail }) => {
+      const seen: string[] = ((window as unknown as { __overService: string[] }).__overService = [])
+      const note = () => {
+        const service = document.querySelector<HTMLElement>(server)
+        if (!service || service.offsetParent === null || document.querySelector(detail)) return
+        document.querySelectorAll('.toast').forEach((t) => seen.push(t.textContent?.trim() ?? ''))
+      }
+      new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+    },
+    { server: SCREEN.server, detail: SCREEN.detail },
+  )
+  return () => page.evaluate(() => (window as unknown as { __overService: string[] }).__overService)
+}
+
 /** The labels of a label → value record in the order of the text. */
 const labelsOf = (value: unknown) => (isOrderedObject(value) ? [...value.keys()] : [])
 
@@ -154,6 +171,7 @@ test('an evening at the table: arrival confirmed, a gift and goods on the bill, 
   await expect(popup.locator('svg.qr-code')).toBeVisible()
   await expect(popup.locator('.checkout-pay__amount')).toHaveText(`应付金额${toText(bill.get('ssMoney'))}`)
   await screenshot(page, 'order-pay-qr')
+  const seen = await recordToastsOverService(page)
   const phone = await context.newPage()
   await phone.setViewportSize({ width: 390, height: 780 })
   await phone.goto(answer.data.qrUrl)
@@ -163,6 +181,9 @@ test('an evening at the table: arrival confirmed, a gift and goods on the bill, 
   await expect(page.locator(SCREEN.server)).toBeVisible({ timeout: 10_000 })
   await expect(page.locator(SCREEN.detail)).toHaveCount(0)
   await screenshot(page, 'order-paid-service-tab')
+  // the confirmation is read over the service tab, after the detail has gone, and then leaves
+  await expect.poll(seen).toContain('付款已完成')
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5000 })
 
   // the table is settled: the next customer starts with an empty order
   await switchTab(page, '订单')

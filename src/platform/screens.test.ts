@@ -72,6 +72,32 @@ describe('screen framework', () => {
     expect(events).toEqual(['a:load', 'a:show', 's:load{"x":"7"}', 'a:hide', 's:show', 's:hide', 's:unload', 'a:show'])
   })
 
+  it('only the top screen is live and main: the screens beneath and the tab bar are inert', async () => {
+    const item = (route: string) => ({ route, text: route, icon: '', selectedIcon: '' })
+    const wrapper = mountScreens(routes, { color: '#000', selectedColor: '#00f', backgroundColor: '#fff', items: [item('tab/a'), item('tab/b')] })
+    await reLaunch('tab/a')
+    await settle()
+    const live = () =>
+      wrapper.findAll('[data-route]').map((el) => [el.attributes('data-route'), el.attributes('role') ?? '', el.element.closest('[inert]') !== null])
+    const tabBarInert = () => wrapper.find('nav').element.closest('[inert]') !== null
+    expect([live(), tabBarInert()]).toEqual([[['tab/a', 'main', false]], false])
+    await navigateTo('stack/s')
+    await navigateTo('stack/t')
+    await settle()
+    expect([live(), tabBarInert()]).toEqual([
+      [
+        ['tab/a', '', true],
+        ['stack/s', '', true],
+        ['stack/t', 'main', false],
+      ],
+      true,
+    ])
+    await navigateBack()
+    await navigateBack()
+    await settle()
+    expect([live(), tabBarInert()]).toEqual([[['tab/a', 'main', false]], false])
+  })
+
   it('switching tabs closes stacked screens and keeps each tab alive', async () => {
     const wrapper = mountScreens(routes)
     await reLaunch('tab/a')

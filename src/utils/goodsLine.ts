@@ -3,6 +3,7 @@
 // an option costs, and which lines are the same line.
 //
 //   lineMinimum(x) / lineMaximum(x) / lineStock(x)   the good's limits (0 / undefined = none)
+//   plusRefused(x)         plus would add nothing: the stock or the maximum is reached
 //   chosenSpec(x)          the chosen `SpecChoice`, or undefined when `goodSpec` is ""
 //   optionGroups(x)        the cooking-option groups, in order
 //   chosenOptions(x)       the options with `practiceChoose` "1", groups in order
@@ -27,6 +28,17 @@ export function lineMaximum(x: SelectionLine): number | undefined {
 /** The stock of a plain good; undefined when not counted (configured lines carry none). */
 export function lineStock(x: SelectionLine): number | undefined {
   return numberOrUndefined(asRecord(x.goodInfo).syAmount)
+}
+
+/**
+ * Plus on this entry or line would add nothing (on an open table): its stock
+ * is used up or its maximum reached. The control shows disabled meanwhile.
+ */
+export function plusRefused(x: SelectionLine): boolean {
+  const quantity = toNumber(x.quantity)
+  const stock = lineStock(x)
+  const maximum = lineMaximum(x)
+  return (stock !== undefined && stock <= quantity) || (maximum !== undefined && quantity >= maximum)
 }
 
 export function chosenSpec(x: SelectionLine): SpecChoice | undefined {

@@ -8,6 +8,7 @@
 //   itemPlus(group, item)                      one unit more of an item, or the whole default
 //   itemMinus(line, item)                      one unit less, or the whole fixed default
 //   itemPlusDisabled(item) / itemMinusDisabled(item)   the dimmed buttons
+//   packagePlusRefused(line)                   package plus would change nothing (the maximum)
 //   confirmPackage(line): PackageConfirm       the line to give back, or the message
 //   groupCount(group), groupTitle(group), itemLabel(item), packageMinimumText(line)
 import type { ConfiguredLine, PackageGroup, PackageGroupItem } from '../http_client/contract'
@@ -73,6 +74,12 @@ export function packagePlus(line: ConfiguredLine): boolean {
   if (maximum !== undefined && quantity + 1 > maximum) return false
   setQuantity(line, quantity + 1)
   return true
+}
+
+/** Package plus would change nothing: one more would pass the maximum. */
+export function packagePlusRefused(line: ConfiguredLine): boolean {
+  const maximum = lineMaximum(line)
+  return maximum !== undefined && toNumber(line.quantity) + 1 > maximum
 }
 
 export type PackageMinusResult = 'cancel' | 'changed' | 'none'

@@ -12,6 +12,7 @@
 //                                          chosen opens the count dialog instead ('dialog')
 //   confirmPracticeCount / cancelPracticeCount (line, popup)   the count dialog's buttons
 //   addToCart(line)                        the line to give back, or null at quantity 0
+//   specPlusRefused(line)                  plus would change nothing (at the maximum)
 //   selectedSpecText(popup)                "已选规格：" + specPS + practicePS
 //   specSectionShown, practiceGroupTitle, practiceOptionLabel, isSoldOutSpec   what the popup shows
 import type { ConfiguredLine, CookingOption, SpecChoice } from '../http_client/contract'
@@ -19,8 +20,8 @@ import { chosenSpec, isChosenOption, isPricedPerCount, lineMaximum, lineMinimum,
 import { formatCents, timesCount, toCents, type Cents } from './money'
 import { numberOrUndefined, toNumber, toText } from './values'
 
-/** The grey of a sold-out spec (the secondary-text grey). */
-export const SOLD_OUT_SPEC_COLOR = '#C0C4CC'
+/** The grey of a sold-out spec: a disabled choice whose text still reads at 3:1 on its pale ground. */
+export const SOLD_OUT_SPEC_COLOR = '#7A8089'
 
 export interface SpecPopupState {
   /** the chosen spec's name and "、" */
@@ -90,6 +91,12 @@ export function specPlus(line: ConfiguredLine): boolean {
   const minimum = lineMinimum(line)
   setQuantity(line, minimum !== 0 && quantity < minimum ? minimum : quantity + 1)
   return true
+}
+
+/** Plus would change nothing: the line is at its maximum. */
+export function specPlusRefused(line: ConfiguredLine): boolean {
+  const maximum = lineMaximum(line)
+  return maximum !== undefined && toNumber(line.quantity) >= maximum
 }
 
 export type SpecMinusResult = 'cancel' | 'changed' | 'none'

@@ -79,12 +79,12 @@ describe('the cart', () => {
       quantity: row.get('.quantity-pill__quantity').text(),
     }))
     expect(shown).toEqual([
-      { name: '双人套餐', tags: [], package: '炒饭(大份)x2/米粉x1', money: '¥30.00', quantity: '1' },
-      { name: '奶茶 /大杯', tags: ['少冰', '加珍珠'], package: '', money: '¥17.00', quantity: '1' },
-      { name: '可乐', tags: [], package: 'A/B', money: '¥15.00', quantity: '3' },
+      { name: '双人套餐', tags: [], package: '炒饭(大份)x2/米粉x1', money: '30.00', quantity: '1' },
+      { name: '奶茶 /大杯', tags: ['少冰', '加珍珠'], package: '', money: '17.00', quantity: '1' },
+      { name: '可乐', tags: [], package: 'A/B', money: '15.00', quantity: '3' },
     ])
     expect(w.get('.cart__title').text()).toBe('已选商品')
-    expect(w.get('.cart__total').text()).toBe('合计： ¥62.00')
+    expect(w.get('.cart__total').text()).toBe('合计： 62.00')
   })
 
   it('plus and minus go to the host with the line; "清空" asks the host to clear; a total below zero shows 0.00', async () => {

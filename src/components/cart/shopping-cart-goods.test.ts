@@ -128,7 +128,7 @@ describe('opening a good', () => {
     await t.tile(0).get('.goods-tile__choose').trigger('click')
     await t.w.get('.select-spec .quantity-pill [aria-label="加"]').trigger('click')
     await t.w.get('.select-spec .choice:last-child').trigger('click')
-    expect(t.w.get('.select-spec__money').text()).toBe('¥0.00')
+    expect(t.w.get('.select-spec__money').text()).toBe('0.00')
     await t.w.get('.popup-mask').trigger('click')
     await t.tile(1).get('.goods-tile__choose').trigger('click')
     expect(t.w.get('.package-group__rule').text()).toBe('0选0')

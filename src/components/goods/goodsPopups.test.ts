@@ -51,6 +51,25 @@ describe('SelectGoodDetail', () => {
     expect(w.find('.good-detail__minimum').exists() || w.find('.quantity-pill').exists()).toBe(false)
   })
 
+  it('shows the price as "{price}/{unitName}", without a currency sign', () => {
+    const w = mount(SelectGoodDetail, { props: { entry: goodsEntry({ price: '6.5', unitName: '瓶' }) } })
+    expect(w.get('.good-detail__price').text()).toBe('6.5/瓶')
+  })
+
+  it.each([
+    ['stock reached', { syAmount: 2 }, 2, true],
+    ['maximum reached', { saleNumEnd: 1 }, 1, true],
+    ['below both', { syAmount: 5, saleNumEnd: 3 }, 2, false],
+  ])('plus shows disabled at %s and still reports the press', async (_, fields, quantity, idle) => {
+    const entry = reactive(goodsEntry(fields)) as GoodsListEntry
+    entry.quantity = quantity
+    const w = mount(SelectGoodDetail, { props: { entry } })
+    const plus = w.get('.quantity-pill [aria-label="加"]')
+    expect(plus.attributes('aria-disabled')).toBe(idle ? 'true' : undefined)
+    await plus.trigger('click')
+    expect(w.emitted('addGood')).toEqual([[entry]])
+  })
+
   it('a fixed package lists its contents with "× {n}" and no second description', () => {
     const entry = goodsEntry({ goodsPackage: 1, tcms: 0, describe: '双人份', packageInfo: [{ packageGoodsName: '可乐', packageGoodsNum: '2.00' }, { packageGoodsName: '薯片', packageGoodsNum: 1 }] })
     const w = mount(SelectGoodDetail, { props: { entry } })
@@ -65,22 +84,44 @@ describe('SelectSpec', () => {
 
   it('A 10 / B 15: opens on A at 10.00, B gives 15.00, plus 30.00, A again 20.00', async () => {
     const w = mount(SelectSpec, { props: { line: specLine({ ...AB, saleNumStart: 1 }) } })
-    expect(money(w)).toBe('¥10.00')
+    expect(money(w)).toBe('10.00')
     expect(w.get('.select-spec__summary').text()).toBe('已选规格：A、')
     await tap(w, '.choice', 'B')
-    expect(money(w)).toBe('¥15.00')
+    expect(money(w)).toBe('15.00')
     await tap(w, '.quantity-pill [aria-label="加"]')
-    expect(money(w)).toBe('¥30.00')
+    expect(money(w)).toBe('30.00')
     await tap(w, '.choice', 'A')
-    expect(money(w)).toBe('¥20.00')
+    expect(money(w)).toBe('20.00')
     expect(w.get('.select-spec__summary').text()).toBe('已选规格：A、')
     await tap(w, '.add-to-cart')
     expect((w.emitted('closePopupSpec') as [[ConfiguredLine]])[0][0]).toMatchObject({ quantity: 2, goodMoney: '20.00', goodSpec: { specName: 'A' } })
   })
 
+  it('plus shows disabled at the maximum, and " 加入购物车 " while there is no unit', async () => {
+    const w = mount(SelectSpec, { props: { line: specLine({ price: 4, saleNumEnd: 1 }) } })
+    const plus = () => w.get('.quantity-pill [aria-label="加"]')
+    const add = () => w.get('.add-to-cart')
+    expect([plus().attributes('aria-disabled'), add().attributes('aria-disabled')]).toEqual([undefined, 'true'])
+    await plus().trigger('click')
+    expect([plus().attributes('aria-disabled'), add().attributes('aria-disabled')]).toEqual(['true', undefined])
+    await plus().trigger('click')
+    expect([w.get('.quantity-pill__quantity').text(), money(w)]).toEqual(['1', '4.00'])
+  })
+
+  it('shows every price without a currency sign: the money, the specs and the options', () => {
+    const w = mount(SelectSpec, { props: { line: specLine({ ...AB, saleNumStart: 1, goodsZfInfo: [cookingRecord({ zfName: '加糖', zfPrice: 2 })] }) } })
+    expect(w.findAll('.choice').map((c) => c.text())).toEqual(['A10', 'B15', '加糖x12'])
+    expect(money(w)).toBe('10.00')
+  })
+
+  it('a sold-out spec is marked disabled', () => {
+    const w = mount(SelectSpec, { props: { line: specLine({ spec: 'A', price: 10, specInfo: [{ specName: 'B', specPrice: 12, syAmount: 0 }] }) } })
+    expect(w.findAll('.choice').map((c) => c.attributes('aria-disabled'))).toEqual([undefined, 'true'])
+  })
+
   it('sold from 2: opens at 2 units and 20.00 with "2份起售"; minus at 2 gives back nothing', async () => {
     const w = mount(SelectSpec, { props: { line: specLine({ ...AB, saleNumStart: 2 }) } })
-    expect([w.get('.quantity-pill__quantity').text(), money(w), w.get('.goods-popup-head__minimum').text()]).toEqual(['2', '¥20.00', '2份起售'])
+    expect([w.get('.quantity-pill__quantity').text(), money(w), w.get('.goods-popup-head__minimum').text()]).toEqual(['2', '20.00', '2份起售'])
     await tap(w, '.quantity-pill [aria-label="减"]')
     expect(w.emitted('closePopupSpec')).toEqual([[]])
   })
@@ -98,13 +139,13 @@ describe('SelectSpec', () => {
     const line = specLine({ price: 5, goodsZfInfo: [cookingRecord({ zfName: '加糖', zfPrice: 2 }), cookingRecord({ zfName: '去冰', zfTypeNo: '2', zfTypeName: '冰量' })] })
     const w = mount(SelectSpec, { props: { line } })
     for (let i = 0; i < 3; i++) await tap(w, '.quantity-pill [aria-label="加"]')
-    expect(money(w)).toBe('¥15.00')
+    expect(money(w)).toBe('15.00')
     await tap(w, '.choice', '加糖')
-    expect(money(w)).toBe('¥21.00')
+    expect(money(w)).toBe('21.00')
     await tap(w, '.choice', '去冰')
     expect(w.get('.select-spec__summary').text()).toBe('已选规格：加糖、去冰、')
     await tap(w, '.choice', '加糖')
-    expect(money(w)).toBe('¥15.00')
+    expect(money(w)).toBe('15.00')
   })
 
   it('a per-count option opens the count dialog: "确认" with 2 adds 3.00, "取消" keeps it unchosen with its former count', async () => {
@@ -117,11 +158,11 @@ describe('SelectSpec', () => {
     expect(field.attributes()).toMatchObject({ maxlength: '2', placeholder: '请输入数量' })
     await field.setValue('2')
     await tap(w, '.count-dialog button', '确认')
-    expect(money(w)).toBe('¥8.00')
+    expect(money(w)).toBe('8.00')
     expect(w.get('.choice--chosen .choice__name').text()).toBe('加料x2')
 
     await tap(w, '.choice', '加料')
-    expect(money(w)).toBe('¥5.00')
+    expect(money(w)).toBe('5.00')
     await tap(w, '.choice', '加料')
     await w.get('.count-dialog__field').setValue('5')
     expect(w.get('.choice .choice__name').text()).toBe('加料x5')
@@ -197,7 +238,7 @@ describe('SelectPackagePage', () => {
     freshTerminal()
     const group = { tcfzName: '主食', kxsl: 1, fzxxInfoList: [item('炒饭')] }
     const w = mount(SelectPackagePage, { props: { line: packageLine([group], { saleNumStart: 2 }) } })
-    expect([w.get('.select-package__money').text(), w.get('.goods-popup-head__minimum').text()]).toEqual(['¥60.00/份', '2份起售'])
+    expect([w.get('.select-package__money').text(), w.get('.goods-popup-head__minimum').text()]).toEqual(['60.00/份', '2份起售'])
     await tap(w, '.goods-popup-head [aria-label="减"]')
     expect(w.emitted('closePopupPackage')).toEqual([[]])
 

@@ -44,6 +44,9 @@ const routesOpen = () => framework.stack.map((e) => e.route)
 const rows = (w: VueWrapper) => w.findAll('.setting-row').map((r) => [r.get('.setting-row__title').text(), r.get('.setting-row__right').text()])
 const row = (w: VueWrapper, title: string) => w.findAll('.setting-row').find((r) => r.get('.setting-row__title').text() === title)!
 const byText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
+/** The dialog named (by its title) `name`; an empty wrapper when none is open. */
+const dialog = (w: VueWrapper, name: string) =>
+  w.findAll('[role="dialog"]').find((d) => document.getElementById(d.attributes('aria-labelledby') ?? '')?.textContent === name) ?? w.find('[data-no-dialog]')
 const stored = () => Object.fromEntries(BINDING_KEYS.map((k) => [k, readStored(k)]))
 
 async function typeRebindCode(w: VueWrapper, code: string) {
@@ -135,9 +138,9 @@ describe('settings screen', () => {
     await byText(wrapper, '解绑').trigger('click')
     await settle()
     expect(toastText(wrapper)).toBe('解绑失败：设备已解绑')
-    expect(wrapper.find('[aria-label="设备解绑"]').exists()).toBe(true)
+    expect(dialog(wrapper, '设备解绑').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(wrapper.find('[aria-label="设备解绑"]').exists()).toBe(false)
+    expect(dialog(wrapper, '设备解绑').exists()).toBe(false)
     expect(readStored('deviceCode')).toBe('dev-old')
   })
 
@@ -147,12 +150,12 @@ describe('settings screen', () => {
     await row(wrapper, '设备解绑').trigger('click')
     await byText(wrapper, '解绑').trigger('click')
     await settle()
-    expect(wrapper.find('[aria-label="设备解绑"]').exists()).toBe(true)
+    expect(dialog(wrapper, '设备解绑').exists()).toBe(true)
     for (const close of ['取消', '×', 'mask']) {
-      if (!wrapper.find('[aria-label="设备解绑"]').exists()) await row(wrapper, '设备解绑').trigger('click')
+      if (!dialog(wrapper, '设备解绑').exists()) await row(wrapper, '设备解绑').trigger('click')
       if (close === 'mask') await wrapper.get('.settings__mask').trigger('click')
       else await byText(wrapper, close).trigger('click')
-      expect(wrapper.find('[aria-label="设备解绑"]').exists()).toBe(false)
+      expect(dialog(wrapper, '设备解绑').exists()).toBe(false)
     }
   })
 
@@ -162,10 +165,10 @@ describe('settings screen', () => {
   ])('payment mode %s stores %i and closes the popup', async (text, mode) => {
     const { wrapper } = await openSettings({ ...bound, scanMethod: mode === 1 ? 0 : 1 })
     await row(wrapper, '扫码方式').trigger('click')
-    await wrapper.get('[aria-label="扫码方式"]').findAll('button').find((b) => b.text() === text)!.trigger('click')
+    await dialog(wrapper, '扫码方式').findAll('button').find((b) => b.text() === text)!.trigger('click')
     expect(readStored('scanMethod')).toBe(mode)
     expect(row(wrapper, '扫码方式').get('.setting-row__right').text()).toBe(text)
-    expect(wrapper.find('[aria-label="扫码方式"]').exists()).toBe(false)
+    expect(dialog(wrapper, '扫码方式').exists()).toBe(false)
   })
 
   it('marks a newer version and opens the update dialog from the version row', async () => {

@@ -1,5 +1,7 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { ROUTE } from '../../../app/routeNames'
+import HandedToast from '../../../components/common/HandedToast.vue'
 import { toastText, useQuietFakeTimers, type FakeReply } from '../../../testing/harness'
 import { DEVICE_BODY, loaded, ok, startOrder } from '../../../testing/orderKit'
 import { pendingInstructions } from '../../../utils/serialport'
@@ -98,6 +100,33 @@ describe('order detail', () => {
     expect(kit.top()).toBe(ROUTE.server)
     await vi.advanceTimersByTimeAsync(9000)
     expect(kit.bo.to(STATUS)).toHaveLength(4)
+  })
+
+  it('paid while polling: "付款已完成" stays on screen over the service tab for its 2000 ms', async () => {
+    const kit = await detail((bo) => {
+      bo.on(CHECKOUT, ok({ status: 0, tradeNo: 'T9', qrUrl: 'http://127.0.0.1:8083/pay/T9' }))
+      bo.on(STATUS, ok({ status: 1 }))
+    })
+    const layer = mount(HandedToast, { attachTo: document.body })
+    await kit.tap('立即支付')
+    await vi.advanceTimersByTimeAsync(100)
+    await loaded()
+    expect([kit.top(), kit.wrapper.find(`[data-route="${ROUTE.orderDetail}"]`).exists(), toastText(layer)]).toEqual([ROUTE.server, false, '付款已完成'])
+    await vi.advanceTimersByTimeAsync(1800)
+    expect(toastText(layer)).toBe('付款已完成')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(toastText(layer)).toBe('')
+    layer.unmount()
+  })
+
+  it('status 1 at the checkout: the toast ends on the detail, and nothing is handed over to the service tab', async () => {
+    const kit = await detail((bo) => bo.on(CHECKOUT, ok({ status: 1, tradeNo: 'T6' })))
+    const layer = mount(HandedToast, { attachTo: document.body })
+    await kit.tap('立即支付')
+    await vi.advanceTimersByTimeAsync(2000)
+    await loaded()
+    expect([kit.top(), toastText(layer)]).toEqual([ROUTE.server, ''])
+    layer.unmount()
   })
 
   it('a checkout answering status 1 shows "付款已完成" and switches to the service tab when the toast ends', async () => {
