@@ -1,7 +1,8 @@
 // The native plugin "Xd-serialPort": a serial port on the tablet. In a browser
-// it is Web Serial when the browser has it and a port has been granted;
-// otherwise a plugin that answers every call and only logs, so that the
-// instructions the terminal sends can be read in the console.
+// it is Web Serial where the browser has it (a USB or Bluetooth serial device
+// granted by staff or by policy), and while no device is there a stand-in
+// that answers every call and only logs, so that the instructions the
+// terminal sends can be read in the console.
 import { registerReset } from './resettable'
 
 export interface PluginAnswer {
@@ -43,41 +44,140 @@ export function instructionBytes(instruction: string): Uint8Array {
   return bytes
 }
 
-interface WebSerialPort {
+/** What the terminal uses of a Web Serial port. */
+export interface WebSerialPort extends EventTarget {
   open(options: { baudRate: number }): Promise<void>
+  close?(): Promise<void>
+  /** gives the permission back (Chrome 103+) */
+  forget?(): Promise<void>
+  getInfo?(): { usbVendorId?: number; usbProductId?: number; bluetoothServiceClassId?: number | string }
   writable: WritableStream<Uint8Array> | null
   readable: ReadableStream<Uint8Array> | null
 }
 
-interface WebSerial {
+/** What the terminal uses of `navigator.serial`. */
+export interface WebSerial extends EventTarget {
   getPorts(): Promise<WebSerialPort[]>
+  requestPort(options?: object): Promise<WebSerialPort>
 }
 
-/** Web Serial over the first port the user has granted to this page. */
-export function createWebSerialPlugin(serial: WebSerial): XdSerialPort {
+/** The serial device as staff see it. */
+export interface SerialDeviceState {
+  /** false where the browser has no Web Serial */
+  supported: boolean
+  /** the granted device, e.g. "USB 1A86:7523"; null when none is granted or it is unplugged */
+  device: string | null
+  /** true while the instructions reach the device (opened and plugged in) */
+  open: boolean
+  /** the baud rate of the last opening, or null before any */
+  baudRate: number | null
+}
+
+/** Pairing of the table's serial device by staff (the settings screen). */
+export interface SerialDevices {
+  state(): SerialDeviceState
+  /** Asks the browser for a port; must run inside a tap. Rejects when staff cancel. */
+  request(): Promise<SerialDeviceState>
+  /** Gives the granted port back; the logging stand-in takes over. */
+  forget(): Promise<SerialDeviceState>
+  /** Runs after every change of the state; returns the unsubscribe. */
+  onChange(listener: (state: SerialDeviceState) => void): () => void
+}
+
+const hex4 = (n: number | undefined) => (n ?? 0).toString(16).toUpperCase().padStart(4, '0')
+
+/** A short name of a port for staff: the USB vendor and product, or Bluetooth. */
+export function portLabel(port: WebSerialPort): string {
+  const info = port.getInfo?.() ?? {}
+  if (info.usbVendorId !== undefined) return `USB ${hex4(info.usbVendorId)}:${hex4(info.usbProductId)}`
+  if (info.bluetoothServiceClassId !== undefined) return '蓝牙串口'
+  return '串口设备'
+}
+
+/**
+ * Web Serial over the port granted to this page (`getPorts()` at every
+ * start, or the one staff chose with `request`). While no device is there,
+ * never granted or unplugged, the logging stand-in answers instead, so the
+ * instructions still show in the console; a granted device that comes back
+ * (`connect`) is opened again at the last opening's baud rate.
+ */
+export function createWebSerialPlugin(
+  serial: WebSerial,
+  standIn: XdSerialPort = createLoggingPlugin(),
+): XdSerialPort & SerialDevices {
   let port: WebSerialPort | undefined
+  let opened = false
+  /** the baud rate asked for by the last opening; null before any */
+  let baudRate: number | null = null
+  const listeners = new Set<(state: SerialDeviceState) => void>()
+
+  const state = (): SerialDeviceState => ({ supported: true, device: port ? portLabel(port) : null, open: opened, baudRate })
+  const changed = () => {
+    const now = state()
+    for (const listener of listeners) listener(now)
+  }
+  const ready = serial.getPorts().then(
+    (ports) => {
+      if (!port && ports.length) port = ports[0]
+      changed()
+    },
+    (err) => console.warn('[Xd-serialPort] 读取已授权串口失败', err),
+  )
+
+  /** Opens the current port when an opening has been asked for; true when it is open. */
+  async function openCurrent(): Promise<boolean> {
+    const target = port
+    if (!target || baudRate === null) return false
+    try {
+      if (!target.writable) await target.open({ baudRate })
+      if (target !== port) return false
+      opened = true
+      console.log('[Xd-serialPort] 串口已打开', portLabel(target), baudRate)
+    } catch (err) {
+      if (target === port) opened = false
+      console.warn('[Xd-serialPort] 串口打开失败，改用日志替身', portLabel(target), err)
+    }
+    changed()
+    return opened
+  }
+
+  function drop(reason: string): void {
+    if (!port) return
+    console.warn(`[Xd-serialPort] ${reason}，改用日志替身`, portLabel(port))
+    port = undefined
+    opened = false
+    changed()
+  }
+
+  serial.addEventListener('disconnect', (event) => {
+    if (event.target === port) drop('串口设备已断开')
+  })
+  serial.addEventListener('connect', (event) => {
+    const back = event.target as WebSerialPort | null
+    if (port || !back) return
+    port = back
+    console.log('[Xd-serialPort] 串口设备已接回', portLabel(back))
+    changed()
+    void openCurrent()
+  })
+
   return {
     testPlugin(callback) {
-      serial.getPorts().then(
-        (ports) => callback(ports.length ? { status: true } : { status: false, errMsg: 'no serial port granted' }),
-        (err) => callback({ status: false, errMsg: String(err) }),
-      )
+      void ready.then(() => callback({ status: true, device: port ? portLabel(port) : null }))
     },
-    openSerialPort(devicePath, baudRate, callback) {
-      serial
-        .getPorts()
-        .then(async (ports) => {
-          if (!ports.length) throw new Error('no serial port granted')
-          port = ports[0]
-          if (!port.writable) await port.open({ baudRate })
-          callback({ status: true, devicePath, baudRate })
+    openSerialPort(devicePath, rate, callback) {
+      baudRate = rate
+      void ready
+        .then(() => openCurrent())
+        .then((open) => {
+          if (open && port) callback({ status: true, devicePath, baudRate: rate, device: portLabel(port) })
+          else standIn.openSerialPort(devicePath, rate, callback)
         })
-        .catch((err) => callback({ status: false, errMsg: String(err) }))
     },
     sendPacket(instruction, callback) {
-      const writable = port?.writable
+      const writable = opened ? port?.writable : null
       if (!writable) {
-        callback({ status: false, errMsg: 'port not open' })
+        standIn.sendPacket(instruction, callback)
         return
       }
       const writer = writable.getWriter()
@@ -87,28 +187,88 @@ export function createWebSerialPlugin(serial: WebSerial): XdSerialPort {
         .catch((err) => callback({ status: false, errMsg: String(err) }))
         .finally(() => writer.releaseLock())
     },
+    state,
+    async request() {
+      const chosen = await serial.requestPort()
+      await ready
+      if (chosen !== port) {
+        const old = port
+        port = chosen
+        opened = false
+        if (old?.writable) await old.close?.().catch(() => undefined)
+        console.log('[Xd-serialPort] 已选择串口设备', portLabel(chosen))
+        changed()
+        await openCurrent()
+      }
+      return state()
+    },
+    async forget() {
+      await ready
+      const old = port
+      if (!old) return state()
+      drop('已忘记串口设备')
+      try {
+        if (old.forget) await old.forget()
+        else if (old.writable) await old.close?.()
+      } catch (err) {
+        console.warn('[Xd-serialPort] 忘记串口设备失败', err)
+      }
+      return state()
+    },
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
   }
+}
+
+const UNSUPPORTED: SerialDeviceState = Object.freeze({ supported: false, device: null, open: false, baudRate: null })
+
+/** Where the browser has no Web Serial: nothing to pair. */
+const noDevices: SerialDevices = {
+  state: () => ({ ...UNSUPPORTED }),
+  request: () => Promise.reject(new Error('此浏览器不支持串口')),
+  forget: async () => ({ ...UNSUPPORTED }),
+  onChange: () => () => undefined,
+}
+
+function browserSerial(): WebSerial | undefined {
+  return (globalThis.navigator as unknown as { serial?: WebSerial } | undefined)?.serial
+}
+
+// the page's one Web Serial link, made at first use
+let link: (XdSerialPort & SerialDevices) | undefined
+let devicesOverride: SerialDevices | undefined
+registerReset('serialLink', () => {
+  link = undefined
+  devicesOverride = undefined
+})
+
+function webSerialLink(): (XdSerialPort & SerialDevices) | undefined {
+  const serial = browserSerial()
+  if (!link && serial) link = createWebSerialPlugin(serial)
+  return link
+}
+
+/** The pairing side of the serial plugin (nothing to pair where the browser has no Web Serial). */
+export function serialDevices(): SerialDevices {
+  return devicesOverride ?? webSerialLink() ?? noDevices
+}
+
+/** Swaps the pairing side (tests). */
+export function setSerialDevices(devices: SerialDevices | undefined): void {
+  devicesOverride = devices
 }
 
 let override: XdSerialPort | undefined
 registerReset('serialPlugin', () => (override = undefined))
 
 /**
- * Loads the plugin: Web Serial when the browser has it and a port has been
- * granted, the logging plugin otherwise. The choice is made once per run.
+ * Loads the plugin: where the browser has Web Serial, the link to the granted
+ * port (which logs while none is there); the logging plugin otherwise.
  */
 export async function loadSerialPlugin(): Promise<XdSerialPort> {
-  if (override) return override
-  const serial = (globalThis.navigator as unknown as { serial?: WebSerial } | undefined)?.serial
-  if (serial) {
-    try {
-      const ports = await serial.getPorts()
-      if (ports.length) return createWebSerialPlugin(serial)
-    } catch {
-      // fall through to the logging plugin
-    }
-  }
-  return createLoggingPlugin()
+  return override ?? webSerialLink() ?? createLoggingPlugin()
 }
 
 /** Swaps the implementation (tests). */
