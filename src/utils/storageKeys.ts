@@ -41,3 +41,26 @@ export type StorageKey = keyof StorageValues
 
 /** The type of value the terminal writes under `K`. */
 export type StoredValue<K extends StorageKey> = StorageValues[K]
+
+/** Every key, in the order of the map above (the staff diagnostics list their sizes). */
+export const STORAGE_KEYS = [
+  'ccode',
+  'scode',
+  'scodeName',
+  'tableNo',
+  'tableName',
+  'deviceCode',
+  'tableStatus',
+  'scanMethod',
+  'terminalSettingParams',
+  'doublePlayers',
+  'dishItem',
+  'teachingALLDataList',
+  'shouldRefreshSearch',
+  'giftNoRemind',
+  'checkinfo',
+] as const satisfies readonly StorageKey[]
+
+// fails to compile when a key of the map is missing from the list
+type UnlistedKey = Exclude<StorageKey, (typeof STORAGE_KEYS)[number]>
+export const _everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true
