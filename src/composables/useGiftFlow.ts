@@ -128,7 +128,7 @@ export function useGiftFlow(host: GiftHost, options: GiftFlowOptions = {}): Gift
       closeGiftQr()
     },
     // an error answer is ignored: the next tick asks again
-  })
+  }, { keep: () => ({ kind: 'gift', amount: toNumber(pendingGift.value?.price), name: toText(pendingGift.value?.name) }) })
 
   // a purchase, its camera scan included, runs once however often it is tapped
   const purchase = singleFlight(async (job: () => Promise<void>) => {

@@ -3,6 +3,7 @@ import { reportBusy } from '../app/activity'
 import { getPayStatus } from '../http_client/api'
 import { isSuccess, type ApiResponse } from '../http_client/http'
 import type { PayStatusData } from '../http_client/contract'
+import { endTrade, followTrade, type PendingTradeDetails } from '../utils/pendingTrade'
 import { asRecord, numberOrUndefined } from '../utils/values'
 
 export const PAY_POLL_MS = 3000
@@ -28,6 +29,8 @@ export interface PayOutcomeTable {
 export interface PayPollingOptions {
   /** ms between queries; 3000 unless a test says otherwise */
   periodMs?: number
+  /** what to keep of a followed trade so that a restart can ask for it again */
+  keep?: () => PendingTradeDetails
 }
 
 /**
@@ -72,6 +75,7 @@ export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOpti
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
     polling.value = false
+    endTrade(tradeNo.value)
   }
 
   /** Follows the trade just created; an older poll of this popup stops first. */
@@ -80,6 +84,7 @@ export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOpti
     if (disposed) return
     paySuccess.value = false
     tradeNo.value = trade
+    if (options.keep) followTrade(trade, options.keep())
     timer = setInterval(() => void checkPayStatus(), periodMs)
     polling.value = true
     void checkPayStatus()

@@ -4,6 +4,7 @@
 // hand), so `getStorage` yields `unknown` and callers convert what they read.
 import type { TableStatusData } from '../http_client/contract'
 import type { DoublePlayersRecord } from './doublePlayers'
+import type { PendingTrade } from './pendingTrade'
 
 export interface StorageValues {
   // the binding (`TerminalBinding`), field by field
@@ -35,6 +36,8 @@ export interface StorageValues {
   giftNoRemind: boolean
   /** JSON text of the bill, handed from the order tab to the order detail */
   checkinfo: string
+  /** the trade being polled (gift, goods order, bill), kept across a restart; never a payment code */
+  pendingTrade: PendingTrade
 }
 
 export type StorageKey = keyof StorageValues
@@ -59,6 +62,7 @@ export const STORAGE_KEYS = [
   'shouldRefreshSearch',
   'giftNoRemind',
   'checkinfo',
+  'pendingTrade',
 ] as const satisfies readonly StorageKey[]
 
 // fails to compile when a key of the map is missing from the list
