@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { forgetSerialDevice, onSerialDeviceChange, pairSerialDevice, serialDeviceState, type SerialDeviceState } from '../utils/serialport'
+import { forgetSerialDevice, onSerialDeviceChange, pairSerialDevice, serialDeviceState, type SerialDeviceState } from '../utils/serialDevice'
 
 export const NO_DEVICE_TEXT = '未连接'
 export const UNSUPPORTED_TEXT = '此浏览器不支持串口设备'

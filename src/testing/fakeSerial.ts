@@ -1,6 +1,6 @@
 // A fake `navigator.serial` for unit tests: ports that record the bytes
 // written to them, grants, and plugging a device out and in.
-import type { WebSerial, WebSerialPort } from '../platform/serialPlugin'
+import type { WebSerial, WebSerialPort } from '../platform/webSerial'
 
 export interface FakePort extends WebSerialPort {
   /** every write, as hex text ("88010199") */
@@ -22,12 +22,21 @@ export function fakePort(vendor = 0x1a86, product = 0x7523): FakePort {
     async open({ baudRate }: { baudRate: number }) {
       if (writable) throw new Error('InvalidStateError: already open')
       openedAt.push(baudRate)
-      // a writer that records at once, so a test's settle() sees the bytes
+      // a writer that records at once, so a test's settle() sees the bytes;
+      // one writer at a time, as a real stream allows
+      let locked = false
       writable = {
-        getWriter: () => ({
-          write: async (chunk: Uint8Array) => void wire.push([...chunk].map((b) => b.toString(16).padStart(2, '0')).join('')),
-          releaseLock: () => undefined,
-        }),
+        get locked() {
+          return locked
+        },
+        getWriter: () => {
+          if (locked) throw new TypeError('Cannot create writer when WritableStream is locked')
+          locked = true
+          return {
+            write: async (chunk: Uint8Array) => void wire.push([...chunk].map((b) => b.toString(16).padStart(2, '0')).join('')),
+            releaseLock: () => void (locked = false),
+          }
+        },
       } as unknown as WritableStream<Uint8Array>
     },
     async close() {

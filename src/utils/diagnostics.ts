@@ -10,7 +10,8 @@ import { serviceWorkerFacts, startScriptName, type ServiceWorkerFacts } from '..
 import { browserWakeLock, isScreenLockHeld } from '../platform/wakeLock'
 import { maskSecret } from './logMask'
 import { readStored } from './publicParams'
-import { isPortOpen, pendingInstructions, serialDeviceState, type SerialDeviceState } from './serialport'
+import { serialDeviceState, type SerialDeviceState } from './serialDevice'
+import { isPortOpen, pendingInstructions } from './serialport'
 import { STORAGE_KEYS, type StorageKey } from './storageKeys'
 import { toText } from './values'
 

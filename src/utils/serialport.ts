@@ -2,9 +2,7 @@
 // port with defaults, sends instructions, and holds instructions back while the
 // port is not open, sending them as soon as it opens.
 import { registerReset } from '../platform/resettable'
-import { loadSerialPlugin, serialDevices, type PluginAnswer, type SerialDeviceState, type XdSerialPort } from '../platform/serialPlugin'
-
-export type { SerialDeviceState }
+import { loadSerialPlugin, type PluginAnswer, type XdSerialPort } from '../platform/serialPlugin'
 
 export const DEFAULT_DEVICE_PATH = '/dev/ttyS2'
 export const DEFAULT_BAUD_RATE = 9600
@@ -140,23 +138,4 @@ export function resetSerialPort(): void {
   plugin = undefined
   portOpen = false
   pending = []
-}
-
-/** The table's serial device as staff see it (the settings row, the diagnostics). */
-export function serialDeviceState(): SerialDeviceState {
-  return serialDevices().state()
-}
-
-/** Asks the browser for the table's serial device; call it from the tap itself. */
-export function pairSerialDevice(): Promise<SerialDeviceState> {
-  return serialDevices().request()
-}
-
-/** Gives the granted device back: instructions go to the logging stand-in. */
-export function forgetSerialDevice(): Promise<SerialDeviceState> {
-  return serialDevices().forget()
-}
-
-export function onSerialDeviceChange(listener: (state: SerialDeviceState) => void): () => void {
-  return serialDevices().onChange(listener)
 }

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createLoggingPlugin, createWebSerialPlugin, setSerialDevices, setSerialPlugin } from '../../../platform/serialPlugin'
+import { createLoggingPlugin, setSerialPlugin } from '../../../platform/serialPlugin'
+import { createWebSerialPlugin, setSerialDevices } from '../../../platform/webSerial'
 import { fakePort, fakeSerial } from '../../../testing/fakeSerial'
 import { freshTerminal, settle, useQuietFakeTimers } from '../../../testing/harness'
 import SerialDeviceRow from './SerialDeviceRow.vue'

@@ -1,16 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePort, fakeSerial } from '../testing/fakeSerial'
 import { settle } from '../testing/harness'
-import {
-  forgetSerialDevice,
-  openSerialPort,
-  pairSerialDevice,
-  pendingInstructions,
-  resetSerialPort,
-  sendPacket,
-  serialDeviceState,
-} from '../utils/serialport'
-import { createLoggingPlugin, createWebSerialPlugin, setSerialDevices, setSerialPlugin } from './serialPlugin'
+import { forgetSerialDevice, pairSerialDevice, serialDeviceState } from '../utils/serialDevice'
+import { openSerialPort, pendingInstructions, resetSerialPort, sendPacket } from '../utils/serialport'
+import { createLoggingPlugin, setSerialPlugin } from './serialPlugin'
+import { createWebSerialPlugin, setSerialDevices } from './webSerial'
 
 /** The Web Serial link over a fake browser, with a stand-in whose log the test reads. */
 function link(granted = [] as ReturnType<typeof fakePort>[]) {
@@ -43,6 +37,20 @@ describe('serial device over Web Serial', () => {
     expect(port.openedAt).toEqual([9600])
     expect(port.wire).toEqual(['88020299', '88010199'])
     expect(serialDeviceState()).toEqual({ supported: true, device: 'USB 1A86:7523', open: true, baudRate: 9600 })
+  })
+
+  it('writes instructions handed over at once in their order (the queue flushed at the opening)', async () => {
+    const port = fakePort()
+    link([port])
+    sendPacket('88010199')
+    sendPacket('88010100')
+    openSerialPort({})
+    sendPacket('88010101')
+    await settle()
+    sendPacket('88010199')
+    sendPacket('88010199')
+    await settle()
+    expect(port.wire).toEqual(['88010199', '88010100', '88010101', '88020299', '88010199', '88010199'])
   })
 
   it('logs the instructions until staff pair a device, then writes them to it', async () => {
