@@ -8,6 +8,9 @@ import type { Backoffice } from './server'
  */
 export function banner(backoffice: Backoffice): string[] {
   const lines = [`[backoffice] 后台模拟器已启动：${backoffice.url}`, `[backoffice] 控制台：${backoffice.url}/console`]
+  if (backoffice.publicUrl && backoffice.publicUrl !== backoffice.url) {
+    lines.push(`[backoffice] 局域网地址（支付页二维码与控制台）：${backoffice.publicUrl}`)
+  }
   const unused = backoffice.store.codes.listUnused()
   for (const s of backoffice.store.places.stores()) {
     lines.push(`[backoffice] ${s.name}（${s.scode}）未用授权码（完整授权码见控制台）：`)

@@ -32,6 +32,13 @@ export interface BackofficeOptions {
   billDelayMs?: number
   /** wrong authorization codes a client may send per minute */
   bindAttemptsPerMinute?: number
+  /**
+   * The origin under which phones on the hall's network reach the simulator
+   * (e.g. http://192.168.1.20:8083): the `qrUrl` of every trade points there,
+   * and the console answers under its host too. Empty: the origin the
+   * terminal used.
+   */
+  publicUrl?: string
   /** print one line per request and the notable events */
   log?: boolean
   /** clock of the records (tests move it to make an opening due) */
@@ -42,6 +49,8 @@ export interface Backoffice {
   app: FastifyInstance
   /** e.g. http://127.0.0.1:8083 */
   url: string
+  /** where phones reach it: the public URL when one is set, else `url` */
+  publicUrl: string
   store: Store
   runtime: Runtime
   close(): Promise<void>
@@ -65,6 +74,7 @@ function boundAddress(app: FastifyInstance): AddressInfo | undefined {
 export async function createBackoffice(opts: BackofficeOptions): Promise<Backoffice> {
   const host = opts.host ?? DEFAULTS.host
   const trustedOrigins = opts.trustedOrigins ?? DEFAULTS.trustedOrigins
+  const publicUrl = (opts.publicUrl ?? '').replace(/\/+$/, '')
   const print = opts.log ? (line: string) => console.log(line) : undefined
   const store = Store.open({ dataDir: opts.dataDir, now: opts.now, notice: print })
   const runtime = new Runtime(
@@ -122,9 +132,11 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
       openDelayMs: () => runtime.openDelayMs,
       bookingDelayMs: () => runtime.bookingDelayMs,
       billDelayMs: () => runtime.billDelayMs,
+      publicUrl,
     })
     agreementRoutes(app, trustedOrigins)
-    const servesHost = servedHostRule({ host, trustedOrigins, bound: () => boundAddress(app) })
+    // the public name is one of the simulator's own names, not any Host
+    const servesHost = servedHostRule({ host, trustedOrigins: publicUrl ? [...trustedOrigins, publicUrl] : trustedOrigins, bound: () => boundAddress(app) })
     consoleApi(app, { store, runtime, services, servesHost })
     consolePage(app)
     app.addHook('onClose', async () => store.close())
@@ -141,6 +153,7 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
   return {
     app,
     url: `http://${urlHost}:${port}`,
+    publicUrl: publicUrl || `http://${urlHost}:${port}`,
     store,
     runtime,
     close: () => app.close(),

@@ -12,6 +12,8 @@ export interface BackofficeSettings {
   billDelayMs: number
   /** wrong authorization codes a client may send per minute */
   bindAttemptsPerMinute: number
+  /** origin phones on the hall's network reach the simulator under; "" for none */
+  publicUrl: string
 }
 
 export const DEFAULTS: BackofficeSettings = {
@@ -23,6 +25,23 @@ export const DEFAULTS: BackofficeSettings = {
   bookingDelayMs: 3000,
   billDelayMs: 3000,
   bindAttemptsPerMinute: 10,
+  publicUrl: '',
+}
+
+/** An http(s) origin without a trailing slash, or "" when none is given. */
+export function parsePublicUrl(value: string | undefined): string {
+  const text = value?.trim() ?? ''
+  if (!text) return ''
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`BACKOFFICE_PUBLIC_URL 应为 http(s)://主机[:端口]，收到 "${text}"`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    throw new Error(`BACKOFFICE_PUBLIC_URL 应为 http(s)://主机[:端口]，收到 "${text}"`)
+  }
+  return url.origin
 }
 
 export function parseOrigins(list: string): string[] {
@@ -61,5 +80,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeSe
       env.BACKOFFICE_BIND_ATTEMPTS_PER_MINUTE,
       DEFAULTS.bindAttemptsPerMinute,
     ),
+    publicUrl: parsePublicUrl(env.BACKOFFICE_PUBLIC_URL),
   }
 }

@@ -90,6 +90,41 @@ test('the settings open only with the password, and the payment mode is kept', a
   await expect(page.locator(`${MAIN} .score-board`)).toContainText('(A02)')
 })
 
+test('the staff diagnostics show the terminal and its last requests, and copy them without a body or a whole code', async ({ page, terminal, sim }) => {
+  const binding = await bindThroughBackoffice(page, sim, { tableNo: 'A03' })
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: terminal.origin })
+  await openTerminal(page, terminal)
+  await expect(page.locator(`${MAIN} .score-board`)).toContainText('(A03)')
+  const settings = await openSettings(page)
+  await settings.getByRole('button', { name: /运行状态/ }).click()
+  const screen = page.locator('[data-route="pages/main/diagnostics/diagnostics"]')
+  await expect(screen.getByRole('heading', { name: '运行状态' })).toBeVisible()
+  await expect(screen).toContainText(`V1.0.5 (1005)`)
+  await expect(screen).toContainText(sim.url)
+  const device = binding.deviceCode
+  await expect(screen).toContainText(`${device.slice(0, 4)}…(${device.length})`)
+  await expect(screen).not.toContainText(device)
+  // the table-status load of the scoring tab, answered
+  const rows = screen.locator('.diagnostics__requests tbody tr')
+  await expect(rows.filter({ hasText: 'POST /terminalScreen/getTableStatus/S1001' }).first()).toContainText('200')
+  await screenshot(page, 'diagnostics')
+
+  await screen.getByRole('button', { name: '复制全部' }).click()
+  await expect(page.getByRole('alert')).toHaveText('已复制')
+  const copied = await page.evaluate(() => navigator.clipboard.readText())
+  const report = JSON.parse(copied) as { requests: Record<string, unknown>[]; build: { environment: string }; backoffice: { address: string } }
+  expect(report.build.environment).toBe('local')
+  expect(report.backoffice.address).toBe(sim.url)
+  expect(report.requests.length).toBeGreaterThan(0)
+  for (const r of report.requests) expect(Object.keys(r).every((k) => ['method', 'endpoint', 'status', 'code', 'ms', 'at', 'failure'].includes(k))).toBe(true)
+  expect(copied).not.toContain(device)
+
+  // back to the settings
+  await screen.getByRole('button', { name: '返回' }).click()
+  await expect(screen).toHaveCount(0)
+  await expect(page.locator(SETTING)).toBeVisible()
+})
+
 test('rebinds to a table of another store and the header follows', async ({ page, terminal, sim }) => {
   await bindThroughBackoffice(page, sim, { tableNo: 'A06' })
   const before = await stored(page, 'deviceCode')

@@ -13,6 +13,7 @@ import { ROUTE } from './app/routeNames'
 import { createDownloadInstaller, setUpdateInstaller } from './platform/updateInstaller'
 import { keepScreenOn } from './platform/wakeLock'
 import { ROUTES, TAB_BAR } from './pages/routes'
+import { readStored } from './utils/publicParams'
 import { startStorage } from './utils/storageStart'
 
 // before anything reads or writes a stored value
@@ -38,6 +39,8 @@ openEntryScreen()
     // the splash stays until the first screen has been drawn
     requestAnimationFrame(() => {
       document.getElementById('splash')?.remove()
+      // a payment followed when the terminal went down is asked for again (its code loads only then)
+      if (readStored('pendingTrade') !== '') void import('./composables/usePaymentResume').then((m) => m.resumeKeptPayment())
       // the other tabs arrive while the customer looks at the first one
       prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order])
       // and, like them a second later, the first screen's popups, so that a first tap does not wait for their code

@@ -13,6 +13,8 @@ export interface TerminalContext {
   services: EndpointServices
   /** time from an accepted opening until the table's status is 1 */
   openDelayMs(): number
+  /** the origin phones on the hall's network reach the simulator under (pay pages); empty: as the terminal reached it */
+  publicUrl?: string
 }
 
 export const TERMINAL_HEADERS = [
@@ -93,7 +95,7 @@ export function deviceEndpoint<F extends Fields>(
       if (rejection) return fail(rejection.code, rejection.msg)
       const table = ctx.store.places.table(scode, body.tableNo)
       if (!table) return fail(CODES.unknownTable, '桌台不存在')
-      return def.handle({ body, scode, table, origin: originOf(request) })
+      return def.handle({ body, scode, table, origin: ctx.publicUrl || originOf(request) })
     },
   })
 }

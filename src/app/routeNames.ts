@@ -13,6 +13,7 @@ export const ROUTE = {
   softwareLicence: 'pages/main/softwareLicence/softwareLicence',
   privacyPolicy: 'pages/main/privacyPolicy/privacyPolicy',
   updateDialog: 'pages/updateDialog/updateDialog',
+  diagnostics: 'pages/main/diagnostics/diagnostics',
 } as const
 
 export type RouteName = (typeof ROUTE)[keyof typeof ROUTE]

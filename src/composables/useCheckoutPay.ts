@@ -89,7 +89,7 @@ export function useCheckoutPay(owner: CheckoutOwner) {
       const msg = asRecord(res.data).msg
       if (isPresent(msg)) toast.showToast(toText(msg))
     },
-  })
+  }, { keep: () => ({ kind: owner.optType === 1 ? 'bill' : 'goods', amount: orderInfo.value.orderMoney }) })
 
   // one trade-creating request at a time: a second "确认" (or a second start)
   // while the first is unanswered is ignored, so one payment code never makes two trades

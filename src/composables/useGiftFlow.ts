@@ -12,7 +12,7 @@ import { maskSecret } from '../utils/logMask'
 import { readPaymentMode, type ReadPaymentMode } from '../utils/paymentMode'
 import { getStorage } from '../utils/publicParams'
 import { singleFlight } from '../utils/singleFlight'
-import { asRecord, numberOrUndefined, toText } from '../utils/values'
+import { asRecord, numberOrUndefined, toNumber, toText } from '../utils/values'
 import { usePayPolling } from './usePayPolling'
 
 export type { Gift, GiftRecipient } from '../utils/gifts'
@@ -129,7 +129,7 @@ export function useGiftFlow(host: GiftHost, options: GiftFlowOptions = {}): Gift
       closeGiftQr()
     },
     // an error answer is ignored: the next tick asks again
-  })
+  }, { keep: () => ({ kind: 'gift', amount: toNumber(pendingGift.value?.price), name: toText(pendingGift.value?.name) }) })
 
   // a purchase, its camera scan included, runs once however often it is tapped
   const purchase = singleFlight(async (job: () => Promise<void>) => {

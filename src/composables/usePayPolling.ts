@@ -2,6 +2,7 @@ import { readonly, ref } from 'vue'
 import { getPayStatus } from '../http_client/api'
 import { isSuccess, type ApiResponse } from '../http_client/http'
 import type { PayStatusData } from '../http_client/contract'
+import { endTrade, followTrade, type PendingTradeDetails } from '../utils/pendingTrade'
 import { asRecord, isPresent, numberOrUndefined, toText } from '../utils/values'
 import { usePoll, type PollRun } from './usePoll'
 
@@ -28,6 +29,8 @@ export interface PayOutcomeTable {
 export interface PayPollingOptions {
   /** ms between queries; 3000 unless a test says otherwise */
   periodMs?: number
+  /** what to keep of a followed trade so that a restart can ask for it again */
+  keep?: () => PendingTradeDetails
 }
 
 /**
@@ -62,7 +65,8 @@ export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOpti
   const tradeNo = ref('')
   // every end of a followed trade (an outcome, the popup closed, the screen
   // left, the owner gone) passes through the primitive's one stop path
-  const poll = usePoll({ reason: 'payment' })
+  // the kept trade is forgotten at every end, whatever ended it
+  const poll = usePoll({ reason: 'payment', ended: () => endTrade(tradeNo.value) })
   let run: PollRun | null = null
 
   /** Stops the timer; answers still under way are ignored from now on. */
@@ -78,6 +82,7 @@ export function usePayPolling(outcomes: PayOutcomeTable, options: PayPollingOpti
     if (!next) return
     paySuccess.value = false
     tradeNo.value = trade
+    if (options.keep) followTrade(trade, options.keep())
     next.every(periodMs, () => void checkPayStatus())
     void checkPayStatus()
   }

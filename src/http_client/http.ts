@@ -6,6 +6,8 @@ import { httpTransport, TransportFailure } from '../platform/httpTransport'
 import { appInfo } from '../platform/appInfo'
 import { registerReset } from '../platform/resettable'
 import type { ApiResponse } from './contract'
+import { noteAnswer, noteNoAnswer } from './connectionState'
+import { answerCode, recordRequest } from './requestLog'
 
 export { TransportFailure }
 export type { ApiResponse }
@@ -93,13 +95,21 @@ async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<Api
     const query = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString()
     if (query) url += (url.includes('?') ? '&' : '?') + query
   }
+  const at = Date.now()
+  let answer: { status: number; text: string }
   try {
-    const answer = await httpTransport().request({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
-    return { response: parseApiResponse(answer.text) as ApiResponse<T>, text: answer.text }
+    answer = await httpTransport().request({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
   } catch (err) {
     console.error('[http] request failed:', method, request.url, err)
-    throw err instanceof TransportFailure ? err : new TransportFailure(String(err), url, false)
+    const failure = err instanceof TransportFailure ? err : new TransportFailure(String(err), url, false)
+    noteNoAnswer(at)
+    recordRequest({ method, endpoint: request.url, status: null, code: null, ms: Date.now() - at, at, failure: failure.timedOut ? 'timeout' : 'transport' })
+    throw failure
   }
+  const response = parseApiResponse(answer.text) as ApiResponse<T>
+  noteAnswer()
+  recordRequest({ method, endpoint: request.url, status: answer.status, code: answerCode(response), ms: Date.now() - at, at })
+  return { response, text: answer.text }
 }
 
 /** POST with `data` as the JSON body. Resolves with the answer body; rejects with a TransportFailure. */

@@ -51,6 +51,12 @@ export const ROUTES: RouteDefinition[] = [
     load: () => import('./main/privacyPolicy/privacyPolicy.vue'),
   },
   {
+    route: ROUTE.diagnostics,
+    title: '运行状态',
+    kind: 'stacked',
+    load: () => import('./main/diagnostics/diagnostics.vue'),
+  },
+  {
     route: ROUTE.updateDialog,
     title: '',
     kind: 'stacked',

@@ -1,7 +1,8 @@
 // The native plugin "Xd-serialPort": a serial port on the tablet. In a browser
-// it is Web Serial when the browser has it and a port has been granted;
-// otherwise a plugin that answers every call and only logs, so that the
-// instructions the terminal sends can be read in the console.
+// it is Web Serial where the browser has it (a USB or Bluetooth serial device
+// granted by staff or by policy), and while no device is there a stand-in
+// that answers every call and only logs, so that the instructions the
+// terminal sends can be read in the console.
 import { registerReset } from './resettable'
 
 export interface PluginAnswer {
@@ -43,73 +44,26 @@ export function instructionBytes(instruction: string): Uint8Array {
   return bytes
 }
 
-interface WebSerialPort {
-  open(options: { baudRate: number }): Promise<void>
-  writable: WritableStream<Uint8Array> | null
-  readable: ReadableStream<Uint8Array> | null
-}
-
-interface WebSerial {
-  getPorts(): Promise<WebSerialPort[]>
-}
-
-/** Web Serial over the first port the user has granted to this page. */
-export function createWebSerialPlugin(serial: WebSerial): XdSerialPort {
-  let port: WebSerialPort | undefined
-  return {
-    testPlugin(callback) {
-      serial.getPorts().then(
-        (ports) => callback(ports.length ? { status: true } : { status: false, errMsg: 'no serial port granted' }),
-        (err) => callback({ status: false, errMsg: String(err) }),
-      )
-    },
-    openSerialPort(devicePath, baudRate, callback) {
-      serial
-        .getPorts()
-        .then(async (ports) => {
-          if (!ports.length) throw new Error('no serial port granted')
-          port = ports[0]
-          if (!port.writable) await port.open({ baudRate })
-          callback({ status: true, devicePath, baudRate })
-        })
-        .catch((err) => callback({ status: false, errMsg: String(err) }))
-    },
-    sendPacket(instruction, callback) {
-      const writable = port?.writable
-      if (!writable) {
-        callback({ status: false, errMsg: 'port not open' })
-        return
-      }
-      const writer = writable.getWriter()
-      writer
-        .write(instructionBytes(instruction))
-        .then(() => callback({ status: true, instruction }))
-        .catch((err) => callback({ status: false, errMsg: String(err) }))
-        .finally(() => writer.releaseLock())
-    },
-  }
-}
-
 let override: XdSerialPort | undefined
 registerReset('serialPlugin', () => (override = undefined))
 
+/** True where the browser has Web Serial. */
+export function hasWebSerial(): boolean {
+  // Web Serial is not in the DOM types; a browser without it has no `serial`
+  const nav: (Navigator & { serial?: unknown }) | undefined = globalThis.navigator
+  return Boolean(nav?.serial)
+}
+
 /**
- * Loads the plugin: Web Serial when the browser has it and a port has been
- * granted, the logging plugin otherwise. The choice is made once per run.
+ * Loads the plugin: where the browser has Web Serial, the link to the granted
+ * port (which logs while none is there; its code is fetched only then); the
+ * logging plugin otherwise.
  */
 export async function loadSerialPlugin(): Promise<XdSerialPort> {
   if (override) return override
-  // Web Serial is not in the DOM types; a browser without it has no `serial`
-  const serial = (globalThis.navigator as (Navigator & { serial?: WebSerial }) | undefined)?.serial
-  if (serial) {
-    try {
-      const ports = await serial.getPorts()
-      if (ports.length) return createWebSerialPlugin(serial)
-    } catch {
-      // fall through to the logging plugin
-    }
-  }
-  return createLoggingPlugin()
+  if (!hasWebSerial()) return createLoggingPlugin()
+  const { webSerialLink } = await import('./webSerial')
+  return webSerialLink() ?? createLoggingPlugin()
 }
 
 /** Swaps the implementation (tests). */

@@ -2,6 +2,16 @@
 // where the browser has it, taken again each time the page comes back to the
 // foreground (the browser lets go of it whenever the page is hidden). Where
 // the browser has no wake lock, or refuses it, nothing else changes.
+import { registerReset } from './resettable'
+
+// the lock held by the running keepScreenOn, for the staff diagnostics
+let heldLock: ScreenLock | undefined
+registerReset('wakeLock', () => (heldLock = undefined))
+
+/** True while the screen lock is held (the browser lets go of it whenever the page is hidden). */
+export function isScreenLockHeld(): boolean {
+  return heldLock !== undefined && !heldLock.released
+}
 
 /** The lock the browser hands out; it may be let go by the browser at any time. */
 export interface ScreenLock {
@@ -51,7 +61,7 @@ export function keepScreenOn(lock: ScreenWakeLock | undefined = browserWakeLock(
     lock.request('screen').then(
       (sentinel) => {
         if (stopped) void sentinel.release().catch(() => undefined)
-        else held = sentinel
+        else held = heldLock = sentinel
         settled()
       },
       (err: unknown) => {
@@ -71,6 +81,7 @@ export function keepScreenOn(lock: ScreenWakeLock | undefined = browserWakeLock(
     stopped = true
     doc.removeEventListener('visibilitychange', onVisibility)
     void held?.release().catch(() => undefined)
+    if (heldLock === held) heldLock = undefined
     held = undefined
   }
 }

@@ -4,6 +4,7 @@
 // hand), so `getStorage` yields `unknown` and callers convert what they read.
 import type { TableStatusData } from '../http_client/contract'
 import type { DoublePlayersRecord } from './doublePlayers'
+import type { PendingTrade } from './pendingTrade'
 
 export interface StorageValues {
   // the binding (`TerminalBinding`), field by field
@@ -35,9 +36,35 @@ export interface StorageValues {
   giftNoRemind: boolean
   /** JSON text of the bill, handed from the order tab to the order detail */
   checkinfo: string
+  /** the trade being polled (gift, goods order, bill), kept across a restart; never a payment code */
+  pendingTrade: PendingTrade
 }
 
 export type StorageKey = keyof StorageValues
 
 /** The type of value the terminal writes under `K`. */
 export type StoredValue<K extends StorageKey> = StorageValues[K]
+
+/** Every key, in the order of the map above (the staff diagnostics list their sizes). */
+export const STORAGE_KEYS = [
+  'ccode',
+  'scode',
+  'scodeName',
+  'tableNo',
+  'tableName',
+  'deviceCode',
+  'tableStatus',
+  'scanMethod',
+  'terminalSettingParams',
+  'doublePlayers',
+  'dishItem',
+  'teachingALLDataList',
+  'shouldRefreshSearch',
+  'giftNoRemind',
+  'checkinfo',
+  'pendingTrade',
+] as const satisfies readonly StorageKey[]
+
+// fails to compile when a key of the map is missing from the list
+type UnlistedKey = Exclude<StorageKey, (typeof STORAGE_KEYS)[number]>
+export const _everyKeyListed: [UnlistedKey] extends [never] ? true : UnlistedKey = true

@@ -61,7 +61,7 @@ describe('SelectGoodDetail', () => {
     ['maximum reached', { saleNumEnd: 1 }, 1, true],
     ['below both', { syAmount: 5, saleNumEnd: 3 }, 2, false],
   ])('plus shows disabled at %s and still reports the press', async (_, fields, quantity, idle) => {
-    const entry = reactive(goodsEntry(fields)) as GoodsListEntry
+    const entry: GoodsListEntry = reactive(goodsEntry(fields))
     entry.quantity = quantity
     const w = mount(SelectGoodDetail, { props: { entry } })
     const plus = w.get('.quantity-pill [aria-label="加"]')

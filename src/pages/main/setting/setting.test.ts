@@ -59,7 +59,7 @@ async function typeRebindCode(w: VueWrapper, code: string) {
 describe('settings screen', () => {
   useQuietFakeTimers()
 
-  it('shows the six rows with the binding, the payment mode and the version', async () => {
+  it('shows the six rows with the binding, the payment mode and the version, and the staff tools below them', async () => {
     const { bo, wrapper } = await openSettings()
     expect(rows(wrapper)).toEqual([
       ['设备换绑', '1号台(A01)'],
@@ -68,7 +68,11 @@ describe('settings screen', () => {
       ['版本号', 'V1.0.5'],
       ['用户协议', ''],
       ['隐私政策', ''],
+      ['运行状态', ''],
     ])
+    expect(wrapper.findAll('.settings__card')[0].findAll('.setting-row')).toHaveLength(6)
+    expect(wrapper.get('.serial-row').text()).toContain('串口设备')
+    expect(wrapper.get('.serial-row__value').text()).toBe('未连接')
     expect(wrapper.find('.setting-row__dot').exists()).toBe(false)
     expect(bo.to(VERSION)[0].body).toEqual({ softType: '105', ver: '1.0.5', scode: 'S1001' })
   })
