@@ -1,7 +1,8 @@
-import { effectScope } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setCodeScanner, type ScanOutcome } from '../platform/codeScanner'
-import { fakeBackoffice, freshTerminal, settle, useQuietFakeTimers } from '../testing/harness'
+import { redirectTo, reLaunch, type RouteDefinition } from '../platform/screens'
+import { fakeBackoffice, freshTerminal, mountScreens, settle, useQuietFakeTimers } from '../testing/harness'
 import { readAssistant } from '../utils/assistant'
 import { readGift } from '../utils/gifts'
 import { SEARCH_GIFT_OPTIONS, useGiftFlow, type GiftFlow, type GiftFlowOptions, type GiftRecipient } from './useGiftFlow'
@@ -337,5 +338,32 @@ describe('the search screen differences', () => {
 
     await giveRose(t, SERVING_OTHER)
     expect(t.toasts).toEqual(['服务桌台不是当前桌台请重新选择'])
+  })
+
+  it('the QR popup closes and its queries end when the binding screen replaces the tab', async () => {
+    const t = start({ status: { code: 0, data: { status: 0 } } })
+    let flow!: GiftFlow
+    const Owner = defineComponent({
+      setup() {
+        flow = useGiftFlow(t.host)
+        return () => h('div')
+      },
+    })
+    const routes: RouteDefinition[] = [
+      { route: 'tab/owner', title: 'O', kind: 'tab', component: Owner },
+      { route: 'stack/binding', title: 'B', kind: 'stacked', component: defineComponent({ render: () => h('div') }) },
+    ]
+    mountScreens(routes)
+    await reLaunch('tab/owner')
+    await settle()
+    flow.giftClick(IDLE)
+    flow.onGiftSend(ROSE)
+    await settle()
+    expect(flow.showGiftQrPopup.value).toBe(true)
+    const asked = t.office.to(STATUS).length
+    await redirectTo('stack/binding')
+    await vi.advanceTimersByTimeAsync(9000)
+    expect([flow.showGiftQrPopup.value, t.office.to(STATUS).length]).toEqual([false, asked])
+    document.body.innerHTML = ''
   })
 })

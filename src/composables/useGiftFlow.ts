@@ -1,11 +1,12 @@
 // The gift flow of a catalogue (service tab) or of the search screen: choose a
 // gift for an assistant, confirm it for an assistant who serves this table,
 // and pay it by QR code (polled) or with the customer's payment code (camera).
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { getGiftBuy } from '../http_client/api'
 import { isSuccess, responseMessage } from '../http_client/http'
 import type { GiftBuyRequest } from '../http_client/contract'
 import { scanCode } from '../platform/codeScanner'
+import { onScreenLeave } from '../platform/screenHooks'
 import { showShortMessage } from '../platform/shortMessage'
 import { giftNoRemind, giftSentText, isIdle, mayReceiveGift, type Gift, type GiftRecipient } from '../utils/gifts'
 import { maskSecret } from '../utils/logMask'
@@ -277,6 +278,8 @@ export function useGiftFlow(host: GiftHost, options: GiftFlowOptions = {}): Gift
   }
 
   if (getCurrentScope()) onScopeDispose(() => (disposed = true))
+  // the QR popup goes with its poll when the screen is left (another tab, the binding screen)
+  if (getCurrentInstance()) onScreenLeave(closeGiftQr)
 
   return {
     showGiftPopup,
