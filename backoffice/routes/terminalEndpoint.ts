@@ -7,12 +7,15 @@ import { header, registerEndpoint, type EndpointServices } from '../http/endpoin
 import { record, text, type Fields, type Problem, type RecordOf, type Schema } from '../http/schema'
 import type { Store } from '../store'
 import type { TableRecord } from '../store/places'
+import type { PictureFormat } from './rasterPictures'
 
 export interface TerminalContext {
   store: Store
   services: EndpointServices
   /** time from an accepted opening until the table's status is 1 */
   openDelayMs(): number
+  /** what the records' picture addresses name */
+  pictureFormat(): PictureFormat
 }
 
 export const TERMINAL_HEADERS = [
