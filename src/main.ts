@@ -38,8 +38,8 @@ openEntryScreen()
     // the splash stays until the first screen has been drawn
     requestAnimationFrame(() => {
       document.getElementById('splash')?.remove()
-      // the other tabs arrive while the customer looks at the first one
-      prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order])
+      // the other tabs (and the search screen they open) arrive while the customer looks at the first one
+      prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order, ROUTE.serverSearch])
       // and, like them a second later, the first screen's popups, so that a first tap does not wait for their code
       setTimeout(() => whenIdle(() => void prefetchPopups()), 1000)
       // new builds of the web app, followed once the first screen is up (their code loads then)
