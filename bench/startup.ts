@@ -25,24 +25,31 @@ const out = resolve('bench/.out/startup')
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-/** Loads a page and sums the gzip size of the scripts and styles it fetched before `selector` appeared. */
+/**
+ * Loads a page and sums the gzip size of the scripts and styles whose requests
+ * started before the frame that draws `selector` (the page's own resource timing).
+ */
 async function loadedBytes(browser: Browser, url: string, root: string, selector: string, init?: string): Promise<{ total: number; files: string[] }> {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 } })
   if (init) await context.addInitScript(init)
+  // the start of the frame that draws `selector`: the first animation frame that finds it
+  await context.addInitScript(`(() => {
+    const check = (now) => { if (document.querySelector(${JSON.stringify(selector)})) window.__seenAt = now; else requestAnimationFrame(check) };
+    requestAnimationFrame(check);
+  })()`)
   const page = await context.newPage()
-  const files = new Set<string>()
-  let drawn = false
-  page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (!drawn && (type === 'script' || type === 'stylesheet')) files.add(new URL(res.url()).pathname)
-  })
   await page.goto(url)
-  await page.waitForSelector(selector)
-  drawn = true
+  await page.waitForFunction('window.__seenAt !== undefined')
+  const drawn = (await page.evaluate('window.__seenAt')) as number
+  await page.waitForLoadState('networkidle')
+  const names = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((r) => r.startTime < ${drawn}).map((r) => new URL(r.name).pathname).filter((p) => /\\.(js|css)$/.test(p))`,
+  )) as string[]
   await context.close()
+  const files = [...new Set(names)]
   let total = 0
   for (const path of files) total += gzipSync(readFileSync(join(root, path))).length
-  return { total, files: [...files] }
+  return { total, files }
 }
 
 /** gzip bytes of each module of the start files (its rendered code alone), largest first; CSS files whole. */
