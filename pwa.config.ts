@@ -28,7 +28,7 @@ export function terminalPwa() {
     manifest: false,
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest,woff,woff2}'],
+      globPatterns: ['**/*.{html,js,css,svg,png,webp,wasm,webmanifest,woff,woff2}'],
       // the code reader's WebAssembly is about 1 MB
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',

@@ -4,6 +4,7 @@
 import { Faults } from './http/faults'
 import { BoundedList, VIOLATION_LIMIT, type LogEntry, type Violation } from './http/monitor'
 import { RequestLog } from './http/requestLog'
+import type { PictureFormat } from './routes/rasterPictures'
 
 export class Runtime {
   readonly faults = new Faults()
@@ -12,16 +13,20 @@ export class Runtime {
   openDelayMs: number
   bookingDelayMs: number
   billDelayMs: number
+  /** what the records' picture addresses name */
+  pictureFormat: PictureFormat
 
   constructor(
     private readonly startOpenDelayMs: number,
     printEntry?: (entry: LogEntry) => void,
     private readonly startBookingDelayMs = 3000,
     private readonly startBillDelayMs = 3000,
+    private readonly startPictureFormat: PictureFormat = 'webp',
   ) {
     this.openDelayMs = startOpenDelayMs
     this.bookingDelayMs = startBookingDelayMs
     this.billDelayMs = startBillDelayMs
+    this.pictureFormat = startPictureFormat
     this.requestLog = new RequestLog(printEntry)
   }
 
@@ -33,5 +38,6 @@ export class Runtime {
     this.openDelayMs = this.startOpenDelayMs
     this.bookingDelayMs = this.startBookingDelayMs
     this.billDelayMs = this.startBillDelayMs
+    this.pictureFormat = this.startPictureFormat
   }
 }

@@ -18,6 +18,7 @@ import { limitWrongCodes } from './routes/codeAttempts'
 import { Runtime } from './runtime'
 import { DEFAULTS } from './settings'
 import { Store } from './store'
+import type { PictureFormat } from './routes/rasterPictures'
 
 export interface BackofficeOptions {
   host?: string
@@ -30,6 +31,8 @@ export interface BackofficeOptions {
   bookingDelayMs?: number
   /** time from a bill asked for until it is ready */
   billDelayMs?: number
+  /** what the records' picture addresses name: WebP at the card's size unless told */
+  pictures?: PictureFormat
   /** wrong authorization codes a client may send per minute */
   bindAttemptsPerMinute?: number
   /**
@@ -82,6 +85,7 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
     opts.log ? printEntry : undefined,
     opts.bookingDelayMs ?? DEFAULTS.bookingDelayMs,
     opts.billDelayMs ?? DEFAULTS.billDelayMs,
+    opts.pictures,
   )
   const services: EndpointServices = {
     faults: runtime.faults,
@@ -133,6 +137,7 @@ export async function createBackoffice(opts: BackofficeOptions): Promise<Backoff
       bookingDelayMs: () => runtime.bookingDelayMs,
       billDelayMs: () => runtime.billDelayMs,
       publicUrl,
+      pictureFormat: () => runtime.pictureFormat,
     })
     agreementRoutes(app, trustedOrigins)
     // the public name is one of the simulator's own names, not any Host

@@ -13,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core'
 import type { GoodsListEntry, PendingSelection } from '../src/http_client/contract'
 import { goodsEntries } from '../src/utils/goodsList'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
+import { noteGoal } from './goals'
 import { boundTerminal, type BoundTerminal } from './terminalSetup'
 
 const GOODS_COUNT = 1000
@@ -27,6 +28,8 @@ const BUDGET = 1000 / 60
 const TERMINAL_HEADERS = { 'content-type': 'application/json', 'x-client-type': 'ASSISTANT_SCREEN', 'x-app-vesion': '1.0.5', 'x-terminal-type': 'android' }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+/** The 90th percentile (nearest rank). */
+const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.max(0, Math.ceil(xs.length * 0.9) - 1)]
 
 async function post<T>(url: string, body: unknown, headers: Record<string, string> = { 'content-type': 'application/json' }): Promise<T> {
   const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
@@ -152,7 +155,12 @@ export async function benchGoodsGrid(): Promise<void> {
       const list = (xs: number[]) => `min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}`
       console.log(`  CPU ${rate}x`)
       console.log(`    plus tap to tile and totals:   script ${median(run.script).toFixed(1)} ms (${list(run.script)})`)
-      console.log(`                                   drawn ${median(run.drawn).toFixed(1)} ms (${list(run.drawn)})  (budget ${BUDGET.toFixed(1)} ms)`)
+      console.log(`                                   drawn ${median(run.drawn).toFixed(1)} ms, 90th percentile ${p90(run.drawn).toFixed(1)} ms (${list(run.drawn)})  (budget ${BUDGET.toFixed(1)} ms)`)
+      if (rate === 4) {
+        const goal = '5. goods grid, 1000 goods'
+        noteGoal({ goal, what: `plus to tile and totals drawn, median of ${TAPS}`, value: median(run.drawn), limit: BUDGET, unit: 'ms' })
+        noteGoal({ goal, what: `plus to tile and totals drawn, 90th percentile`, value: p90(run.drawn), limit: BUDGET, unit: 'ms' })
+      }
       console.log(`    JS heap after loading:         ${run.heapMb.toFixed(1)} MB (after GC; 56 pages loaded in ${(run.loadMs / 1000).toFixed(1)} s at 1x)`)
     }
   } finally {

@@ -1,6 +1,9 @@
 // A CPU profile of the terminal's start under 4x CPU throttling: prints where
 // the time goes (self time by script and function, and the trace's main
-// phases up to the scoring tab's header being drawn). Nothing is asserted.
+// phases up to the scoring tab's header being drawn); then the same for the
+// service tab with 10000 assistants: its first show (tap to grid drawn), a
+// chip tap and a fling, each with the main thread's work by kind and the
+// functions with the most self time. Nothing is asserted.
 //   npm run bench -- profile
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -99,6 +102,65 @@ function top(entries: Map<string, number>, n: number): string[] {
     .map(([name, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${name}`)
 }
 
+/** The page's main-thread work by kind (trace) and JS self time by function (profile) over `run`. */
+async function profiled(page: import('playwright-core').Page, browser: import('playwright-core').Browser, cdp: import('playwright-core').CDPSession, run: () => Promise<void>): Promise<string[]> {
+  await cdp.send('Profiler.start')
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] })
+  await run()
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+  const self = selfTimes(profile)
+  const byFunction = new Map<string, number>()
+  for (const node of profile.nodes) {
+    const { url, functionName, lineNumber } = node.callFrame
+    const fn = `${functionName || '(anonymous)'} ${url ? new URL(url).pathname.split('/').pop() + ':' + (lineNumber + 1) : ''}`
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + (self.get(node.id) ?? 0))
+  }
+  const kinds = new Map([...mainThreadWork(trace.traceEvents)].filter(([name]) => ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'RunMicrotasks', 'FireAnimationFrame', 'ParseHTML', 'v8.parseOnBackground', 'Decode Image', 'ImageDecodeTask'].some((k) => name.startsWith(k))))
+  return ['    main thread by kind:', ...top(kinds, 8), '    self time by function:', ...top(byFunction, 12)]
+}
+
+/** The service tab with 10000 assistants under 4x CPU throttling: first show, a chip tap, a fling. */
+async function profileServiceTab(browser: import('playwright-core').Browser): Promise<void> {
+  const terminal = await boundTerminal(join(resolve('bench/.out/profile'), 'service'))
+  try {
+    await fetch(`${terminal.sim.url}/console/api/trainers/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scode: 'S1001', count: 10000 }) })
+    const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, hasTouch: true })
+    await context.addInitScript(terminal.init)
+    const page = await context.newPage()
+    await page.goto(terminal.url)
+    await page.waitForSelector(HEADER)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(2500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    const server = '[data-route="pages/server/server"]'
+    console.log('service tab, 10000 assistants, 4x CPU: first show (tap to the grid drawn and its pictures loaded)')
+    for (const line of await profiled(page, browser, cdp, async () => {
+      await page.locator('.tab-bar__item', { hasText: '服务' }).click()
+      await page.waitForSelector(`${server} .assistant-card`)
+      await page.waitForLoadState('networkidle')
+    })) console.log(line)
+    await page.waitForTimeout(500)
+    console.log('  a chip tap (to the filtered grid drawn and its pictures loaded)')
+    for (const line of await profiled(page, browser, cdp, async () => {
+      await page.locator(`${server} .chip`).nth(2).click()
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(300)
+    })) console.log(line)
+    const grid = await page.locator(`${server} .virtual-grid`).boundingBox()
+    console.log('  a fling (6000 px at 3000 px/s)')
+    for (const line of await profiled(page, browser, cdp, async () => {
+      await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(grid!.x + grid!.width / 2), y: Math.round(grid!.y + grid!.height * 0.8), yDistance: -6000, speed: 3000, gestureSourceType: 'mouse' })
+    })) console.log(line)
+    await context.close()
+  } finally {
+    await terminal.close()
+  }
+}
+
 export async function benchProfile(): Promise<void> {
   const out = resolve('bench/.out/profile')
   mkdirSync(out, { recursive: true })
@@ -150,6 +212,7 @@ export async function benchProfile(): Promise<void> {
     for (const line of top(byFunction, 15)) console.log(line)
     console.log(`  profile written to ${join(out, 'start.cpuprofile')} (open it in the browser's DevTools)`)
     await context.close()
+    await profileServiceTab(browser)
   } finally {
     await browser.close()
     await terminal.close()

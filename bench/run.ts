@@ -1,9 +1,13 @@
 // Every benchmark, one after the other; each prints its own figures and
-// asserts nothing. \`npm run bench\` runs them all; \`npm run bench -- startup\`
-// (or another name) runs only those named.
+// asserts nothing, and notes those that have a goal (goals.ts), which are
+// printed together at the end. `npm run bench` runs them all;
+// `npm run bench -- startup` (or other names) runs only those named.
 import { benchBillDetail } from './billDetail'
+import { benchFirstShow } from './firstShow'
+import { goalSummary } from './goals'
 import { benchGoodsGrid } from './goodsGrid'
 import { benchHistory } from './history'
+import { benchMemory } from './memory'
 import { benchProfile } from './profile'
 import { benchServiceTab } from './serviceTab'
 import { benchStartup } from './startup'
@@ -13,13 +17,18 @@ const BENCHES: Record<string, () => Promise<void>> = {
   profile: benchProfile,
   history: benchHistory,
   service: benchServiceTab,
+  tabs: benchFirstShow,
   goods: benchGoodsGrid,
   bill: benchBillDetail,
+  memory: benchMemory,
 }
 
 const wanted = process.argv.slice(2)
+const started = Date.now()
 for (const [name, run] of Object.entries(BENCHES)) {
   if (wanted.length > 0 && !wanted.includes(name)) continue
   console.log(`== ${name}`)
   await run()
 }
+console.log(`== goals (run took ${((Date.now() - started) / 60000).toFixed(1)} min)`)
+for (const line of goalSummary()) console.log(line)

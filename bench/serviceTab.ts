@@ -1,6 +1,7 @@
 // The service tab with 100 and with 10000 assistants (seeded through the
-// simulator's control API), at full speed and under 4x CPU throttling,
-// median of a few runs:
+// simulator's control API), at full speed and under 4x CPU throttling, with
+// the pictures as WebP thumbnails at the card's size (as the back office sends
+// them), and at 4x also as 2x WebP and as the SVG artwork; median of a few runs:
 //  - list answer to grid drawn: from the last byte of the first assistant
 //    list answer to the frame after the first cards appear;
 //  - chip tap to grid redrawn: from the tap on a level chip to the DOM showing
@@ -12,11 +13,19 @@
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
+import type { PictureFormat } from '../backoffice/routes/rasterPictures'
+import { noteGoal } from './goals'
 import { boundTerminal, type BoundTerminal } from './terminalSetup'
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 5)
-// this machine as it is, and throttled to stand in for a tablet
-const RATES = [1, 4]
+// [assistants, CPU rate (1: this machine as it is, 4: a tablet), picture form]
+const CASES: [number, number, PictureFormat][] = [
+  [100, 4, 'webp'],
+  [10000, 1, 'webp'],
+  [10000, 4, 'webp'],
+  [10000, 4, 'webp@2x'],
+  [10000, 4, 'svg'],
+]
 const HEADER = '[data-route="pages/main/main"] .score-board'
 const SERVER = '[data-route="pages/server/server"]'
 const BUDGET = 1000 / 60
@@ -34,9 +43,9 @@ interface Run {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function control(terminal: BoundTerminal, path: string, body: unknown): Promise<void> {
+async function control(terminal: BoundTerminal, path: string, body: unknown, method = 'POST'): Promise<void> {
   const res = await fetch(`${terminal.sim.url}/console/api${path}`, {
-    method: 'POST',
+    method,
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   })
@@ -141,14 +150,26 @@ export async function benchServiceTab(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   try {
     console.log(`service tab, median of ${RUNS}; frame budget ${BUDGET.toFixed(1)} ms`)
-    for (const count of [100, 10000]) {
-      await control(terminal, '/trainers/seed', { scode: 'S1001', count })
-      for (const rate of RATES) {
+    let seeded = -1
+    const nodesAt = new Map<number, number>()
+    for (const [count, rate, pictures] of CASES) {
+      if (seeded !== count) await control(terminal, '/trainers/seed', { scode: 'S1001', count })
+      seeded = count
+      await control(terminal, '/pictures', { format: pictures }, 'PUT')
+      {
         const runs: Run[] = []
         for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, terminal, rate))
         const pick = (f: (r: Run) => number) => median(runs.map(f))
         const list = (f: (r: Run) => number) => runs.map((r) => f(r).toFixed(0)).join(', ')
-        console.log(`  N = ${count}, CPU ${rate}x`)
+        console.log(`  N = ${count}, CPU ${rate}x, pictures ${pictures}`)
+        if (rate === 4 && pictures === 'webp') nodesAt.set(count, pick((r) => r.nodes))
+        if (count === 10000 && rate === 4 && pictures !== 'webp@2x') {
+          const goal = '3. service tab, 10000 assistants'
+          const form = pictures === 'svg' ? 'SVG pictures' : 'WebP pictures'
+          noteGoal({ goal, what: `chip tap to next painted frame (${form})`, value: pick((r) => r.chipFrameMs), limit: 50, unit: 'ms' })
+          noteGoal({ goal, what: `frames over 16.7 ms while flinging (${form})`, value: (100 * pick((r) => r.overBudget)) / pick((r) => r.frames), limit: 5, unit: '%', note: `${pick((r) => r.overBudget)} of ${pick((r) => r.frames)}` })
+          noteGoal({ goal, what: `list answer to grid drawn (${form})`, value: pick((r) => r.drawMs), limit: 300, unit: 'ms' })
+        }
         console.log(`    elements in the document:      ${pick((r) => r.nodes)}  (beside N = ${count})`)
         console.log(`    list answer to grid drawn:     ${pick((r) => r.drawMs).toFixed(1)} ms  (runs: ${list((r) => r.drawMs)})`)
         console.log(
@@ -159,6 +180,8 @@ export async function benchServiceTab(): Promise<void> {
         )
       }
     }
+    const [few, many] = [nodesAt.get(100) ?? NaN, nodesAt.get(10000) ?? NaN]
+    noteGoal({ goal: '3. service tab, 10000 assistants', what: 'elements with 10000 assistants against 100', value: many / few, limit: 1, unit: '×', note: `${many} / ${few}` })
   } finally {
     await browser.close()
     await terminal.close()

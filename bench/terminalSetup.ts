@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { randomUUID } from 'node:crypto'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { build } from 'vite'
+import { build, type Rollup } from 'vite'
 import { createBackoffice, type Backoffice } from '../backoffice/server'
 
 export interface Served {
@@ -32,6 +32,8 @@ export interface BoundTerminal {
   sim: Backoffice
   /** an init script that stores the binding before the terminal starts */
   init: string
+  /** what the build wrote: chunks with their modules, and assets */
+  output: (Rollup.OutputChunk | Rollup.OutputAsset)[]
   close(): Promise<void>
 }
 
@@ -44,7 +46,8 @@ export async function boundTerminal(root: string): Promise<BoundTerminal> {
   const port = Number(new URL(probe.url).port)
   await probe.close()
   Object.assign(process.env, { VITE_APP_ENV: 'local', VITE_BACKOFFICE_URL_LOCAL: probe.url, VITE_VERSION_URL_TEST: probe.url })
-  await build({ logLevel: 'warn', configFile: resolve('vite.config.ts'), build: { outDir: root, emptyOutDir: true } })
+  const built = await build({ logLevel: 'warn', configFile: resolve('vite.config.ts'), build: { outDir: root, emptyOutDir: true } })
+  const output = (Array.isArray(built) ? built : [built]).flatMap((b) => ('output' in b ? b.output : []))
   const terminal = await serve(root)
   const sim = await createBackoffice({ port, dataDir, trustedOrigins: [new URL(terminal.url).origin] })
   const { code } = (await (
@@ -69,6 +72,7 @@ export async function boundTerminal(root: string): Promise<BoundTerminal> {
     root,
     sim,
     init,
+    output,
     async close() {
       await terminal.close()
       await sim.close()

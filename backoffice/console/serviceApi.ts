@@ -1,9 +1,10 @@
 // The control API of the service area: bookings (confirm, refuse, message),
 // the booking delay, gifts given, trades (settle by hand) and the assistants
-// (set one's state, seed many). Device codes are masked; payment codes are
-// only ever stored masked.
+// (set one's state, seed many) and which picture form the records name.
+// Device codes are masked; payment codes are only ever stored masked.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { mask } from '../mask'
+import { PICTURE_FORMATS, type PictureFormat } from '../routes/rasterPictures'
 import { generatedTrainers } from '../store/serviceSeed'
 import { yuan, type Settlement } from '../store/trades'
 import type { ConsoleContext } from './context'
@@ -95,6 +96,14 @@ export function serviceConsoleApi(app: FastifyInstance, ctx: ConsoleContext, bas
     if (!wholeNumberIn(ms, 0, MAX_DELAY_MS)) return badRequest(reply, `ms 应为 0 到 ${MAX_DELAY_MS} 的整数`)
     runtime.bookingDelayMs = ms
     return { bookingDelayMs: ms }
+  })
+
+  // which of the served picture forms the records name from now on
+  app.put(`${base}/pictures`, async (request, reply) => {
+    const format = objectBody(request).format
+    if (!PICTURE_FORMATS.includes(format as PictureFormat)) return badRequest(reply, `format 应为 ${PICTURE_FORMATS.join('、')} 之一`)
+    runtime.pictureFormat = format as PictureFormat
+    return { pictureFormat: runtime.pictureFormat }
   })
 
   app.post(`${base}/bookings/:id/confirm`, async (request, reply) => {

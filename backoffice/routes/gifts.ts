@@ -8,13 +8,14 @@ import { maskedPaymentCode } from '../store/paymentCode'
 import { getEndpoint, type ServiceContext } from './serviceEndpoint'
 import { deviceEndpoint } from './terminalEndpoint'
 import { payPageUrl } from './payPage'
+import { servedPicturePath, type PictureFormat } from './rasterPictures'
 
-export function giftRecord(g: GiftRow, origin: string): GiftRecord {
+export function giftRecord(g: GiftRow, origin: string, pictures: PictureFormat = 'svg'): GiftRecord {
   return {
     ...(g.altNames ? { giftNo: g.giftNo } : { no: g.giftNo }),
     name: g.name,
-    thumbnail: g.thumbnail ? origin + g.thumbnail : '',
-    image: g.image ? origin + g.image : '',
+    thumbnail: g.thumbnail ? origin + servedPicturePath(g.thumbnail, pictures) : '',
+    image: g.image ? origin + servedPicturePath(g.image, pictures) : '',
     ...(g.altNames ? { coin: g.coins } : { coins: g.coins }),
     price: g.price,
     status: g.status,
@@ -32,7 +33,7 @@ export function giftRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     handle({ param: scode, origin }) {
       if (scode === '') return fail(CODES.emptyStoreCode, '门店编码为空')
       if (!ctx.store.places.store(scode)) return fail(CODES.unknownStore, '门店不存在')
-      return ok(ctx.store.gifts.list(scode).map((g) => giftRecord(g, origin)) satisfies GiftListData)
+      return ok(ctx.store.gifts.list(scode).map((g) => giftRecord(g, origin, ctx.pictureFormat())) satisfies GiftListData)
     },
   })
 

@@ -9,21 +9,22 @@ import type { GoodsRow } from '../store/goodsCatalog'
 import { pendingSelection } from './goodsSchemas'
 import type { ServiceContext } from './serviceEndpoint'
 import { deviceEndpoint, originOf, TERMINAL_HEADERS } from './terminalEndpoint'
+import { servedPicturePath, type PictureFormat } from './rasterPictures'
 
 /** Pages of up to 1000 goods (the terminal asks for 18). */
 const paging = { page: integer({ min: 1 }), limit: integer({ min: 1, max: 1000 }) }
 
-export function goodsRecord(row: GoodsRow, origin: string): GoodsRecord {
+export function goodsRecord(row: GoodsRow, origin: string, pictures: PictureFormat = 'svg'): GoodsRecord {
   return {
     ...row.record,
-    goodsImage: row.imagePath ? origin + row.imagePath : '',
-    goodsImageThum: row.thumbPath ? origin + row.thumbPath : '',
+    goodsImage: row.imagePath ? origin + servedPicturePath(row.imagePath, pictures) : '',
+    goodsImageThum: row.thumbPath ? origin + servedPicturePath(row.thumbPath, pictures) : '',
   } satisfies GoodsRecord
 }
 
 /** `count` stands beside `data`, at the top of the answer. */
-function goodsPage(rows: GoodsRow[], count: number, origin: string): Envelope & { count: number } {
-  const page = { ...ok(), data: rows.map((r) => goodsRecord(r, origin)), count }
+function goodsPage(rows: GoodsRow[], count: number, origin: string, pictures: PictureFormat): Envelope & { count: number } {
+  const page = { ...ok(), data: rows.map((r) => goodsRecord(r, origin, pictures)), count }
   return page satisfies GoodsPageResponse
 }
 
@@ -38,7 +39,7 @@ export function goodsRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
     handle({ body, scode, origin }) {
       const category = body.no.trim()
       const rows = catalog.page(scode, category, (body.page - 1) * body.limit, body.limit)
-      return goodsPage(rows, catalog.count(scode, category), origin)
+      return goodsPage(rows, catalog.count(scode, category), origin, ctx.pictureFormat())
     },
   })
 
@@ -54,9 +55,9 @@ export function goodsRoutes(scope: FastifyInstance, ctx: ServiceContext): void {
       if (scode === '') return fail(CODES.emptyStoreCode, '门店编码为空')
       if (!ctx.store.places.store(scode)) return fail(CODES.unknownStore, '门店不存在')
       const keyword = body.keyword.trim()
-      if (keyword === '') return goodsPage([], 0, originOf(request))
+      if (keyword === '') return goodsPage([], 0, originOf(request), ctx.pictureFormat())
       const rows = catalog.search(scode, keyword, (body.page - 1) * body.limit, body.limit)
-      return goodsPage(rows, catalog.searchCount(scode, keyword), originOf(request))
+      return goodsPage(rows, catalog.searchCount(scode, keyword), originOf(request), ctx.pictureFormat())
     },
   })
 

@@ -7,6 +7,7 @@ import { header, registerEndpoint, type EndpointServices } from '../http/endpoin
 import { record, text, type Fields, type Problem, type RecordOf, type Schema } from '../http/schema'
 import type { Store } from '../store'
 import type { TableRecord } from '../store/places'
+import type { PictureFormat } from './rasterPictures'
 
 export interface TerminalContext {
   store: Store
@@ -15,6 +16,8 @@ export interface TerminalContext {
   openDelayMs(): number
   /** the origin phones on the hall's network reach the simulator under (pay pages); empty: as the terminal reached it */
   publicUrl?: string
+  /** what the records' picture addresses name */
+  pictureFormat(): PictureFormat
 }
 
 export const TERMINAL_HEADERS = [

@@ -17,11 +17,12 @@ import type { TrainerRow } from '../store/trainers'
 import type { ServiceContext } from './serviceEndpoint'
 import { deviceEndpoint } from './terminalEndpoint'
 import { textOrInteger } from './serviceSchemas'
+import { servedPicturePath, type PictureFormat } from './rasterPictures'
 
 /** The terminal asks for everything in one page of up to 10000. */
 const paging = { page: integer({ min: 1 }), limit: integer({ min: 1, max: 10000 }) }
 
-export function trainerRecord(t: TrainerRow, origin: string): TrainerRecord {
+export function trainerRecord(t: TrainerRow, origin: string, pictures: PictureFormat = 'svg'): TrainerRecord {
   return {
     no: t.trainerNo,
     name: t.name,
@@ -30,8 +31,8 @@ export function trainerRecord(t: TrainerRow, origin: string): TrainerRecord {
     status: t.status,
     tableNo: t.tableNo ?? '',
     sex: t.sex,
-    ...(t.avatarPath ? { avatarUrl: origin + t.avatarPath } : {}),
-    ...(t.portraitPath ? { portraitUrl: origin + t.portraitPath } : {}),
+    ...(t.avatarPath ? { avatarUrl: origin + servedPicturePath(t.avatarPath, pictures) } : {}),
+    ...(t.portraitPath ? { portraitUrl: origin + servedPicturePath(t.portraitPath, pictures) } : {}),
     jsgzName: t.jsgzName,
     ...(t.money === null ? {} : { money: t.money }),
   } satisfies TrainerRecord
@@ -74,7 +75,7 @@ export function trainerRoutes(scope: FastifyInstance, ctx: ServiceContext): void
     handle({ body, scode, origin }) {
       const level = body.levelNo.trim()
       const rows = trainers.list(scode, level, (body.page - 1) * body.limit, body.limit)
-      const data = { list: rows.map((t) => trainerRecord(t, origin)), count: trainers.count(scode, level) }
+      const data = { list: rows.map((t) => trainerRecord(t, origin, ctx.pictureFormat())), count: trainers.count(scode, level) }
       return ok(data satisfies TrainerPageData)
     },
   })

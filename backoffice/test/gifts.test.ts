@@ -20,6 +20,7 @@ const giftList = () => h.bo.app.inject({ method: 'GET', url: '/terminalScreen/gi
 const service = async () => (await h.control('GET', '/service')).body
 
 it('lists every gift with pictures, status and sort numbers mixed and missing, one with the other field names', async () => {
+  await h.control('PUT', '/pictures', { format: 'svg' })
   const res = await giftList()
   expect(res.statusCode).toBe(200)
   const gifts: GiftRecord[] = JSON.parse(res.body).data

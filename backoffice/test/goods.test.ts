@@ -33,6 +33,7 @@ describe('goods list', () => {
   })
 
   it('lists in the store order, pages not overlapping, with pictures on its own origin', async () => {
+    await h.control('PUT', '/pictures', { format: 'svg' })
     const first = (await page('', 1)).body.data as GoodsRecord[]
     const second = (await page('', 2)).body.data as GoodsRecord[]
     expect(first[0].webNo).toBe('G001')

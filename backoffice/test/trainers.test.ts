@@ -53,6 +53,7 @@ describe('levels and the assistant list', () => {
   })
 
   it('serves the pictures it lists: a square avatar and a taller portrait, drawn as SVG', async () => {
+    await h.control('PUT', '/pictures', { format: 'svg' })
     const t = (await list()).find((r) => r.avatarUrl && r.portraitUrl) as TrainerRecord
     expect(t.avatarUrl?.startsWith('http://')).toBe(true)
     for (const [url, height] of [[t.avatarUrl, '240'], [t.portraitUrl, '320']] as const) {

@@ -3,8 +3,8 @@ import { appState } from '../app/state'
 import { getTableStatus } from '../http_client/api'
 import type { TableStatusData } from '../http_client/contract'
 import { isBindingRejected, isSuccess, responseMessage } from '../http_client/http'
+import { afterFirstFrame } from '../platform/firstFrame'
 import { jumpToDeviceBinding, setStorage } from '../utils/publicParams'
-import { sendPacket, TABLE_STATUS_INSTRUCTION } from '../utils/serialport'
 import { tableLabel } from '../utils/tableStatus'
 import { tableRequest } from '../utils/tableRequest'
 
@@ -44,7 +44,12 @@ export function useTableStatus(options: TableStatusOptions) {
     tableStatus.value = data?.status
     setStorage('tableStatus', data?.status ?? null)
     options.onLoaded?.()
-    if (options.sendInstruction !== false) sendPacket(TABLE_STATUS_INSTRUCTION)
+    // the serial code is not part of the start: it is fetched once the first screen is drawn
+    if (options.sendInstruction !== false) {
+      void afterFirstFrame()
+        .then(() => import('../utils/serialport'))
+        .then((serial) => serial.sendPacket(serial.TABLE_STATUS_INSTRUCTION))
+    }
   }
 
   function applyRejection(message: string): void {

@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, reLaunch, type RouteDefinition } from '../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../testing/harness'
+import { fakeBackoffice, freshTerminal, loaded, mountScreens, settle } from '../testing/harness'
 import { accessDenied, installFullStorage, throwingArea } from '../testing/storageAreas'
 import { createBindingSession } from './binding'
 import { getStorage, readStored, setStorage } from './publicParams'
@@ -33,6 +33,8 @@ describe('storage that cannot be used at start', () => {
     const { messages } = freshTerminal()
     const warn = quietWarn()
     expect(startStorage(area)).toBe(true)
+    // the message's code is fetched on this path
+    await loaded()
     expect(messages).toEqual([{ title: STORAGE_UNUSABLE_MESSAGE, icon: 'error', duration: 5000 }])
     expect(tagged(warn)).toHaveLength(1)
 

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, reLaunch, type RouteDefinition } from '../platform/screens'
 import { setSerialPlugin } from '../platform/serialPlugin'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../testing/harness'
+import { fakeBackoffice, freshTerminal, loaded, mountScreens } from '../testing/harness'
 import { readStored } from './publicParams'
 import { getSettingParam, getTerminalSettingParams, jumpByAppStartPage, PARAM_KEYS } from './terminalSetting'
 
@@ -93,7 +93,8 @@ describe('terminal setting parameters', () => {
     })
     fakeBackoffice().on(PATH, answer({ app_payment_type: '1', device_charge_port_charge: '1', app_start_page: '3' }))
     await getTerminalSettingParams()
-    await settle()
+    // the serial code is fetched on demand
+    await loaded()
     expect(readStored('scanMethod')).toBe(1)
     expect(getSettingParam('service_support_gift')).toBeUndefined()
     expect(getSettingParam('app_start_page')).toBe('3')
@@ -110,7 +111,7 @@ describe('terminal setting parameters', () => {
     setSerialPlugin({ testPlugin: (cb) => cb({ status: true }), openSerialPort: open, sendPacket: vi.fn() })
     fakeBackoffice().on(PATH, answer(value === undefined ? {} : { device_charge_port_charge: value, app_payment_type: '' }))
     await getTerminalSettingParams()
-    await settle()
+    await loaded()
     expect(open).not.toHaveBeenCalled()
     expect(readStored('scanMethod')).toBe('')
   })

@@ -5,10 +5,10 @@ import { ROUTE, type RouteName } from '../app/routeNames'
 import { getTerminalScreenSettingParam } from '../http_client/api'
 import type { SettingParamKey } from '../http_client/contract'
 import { isSuccess } from '../http_client/http'
+import { afterFirstFrame } from '../platform/firstFrame'
 import { registerReset } from '../platform/resettable'
 import { switchTab } from '../platform/screens'
 import { getStorage, readStored, setStorage } from './publicParams'
-import { openSerialPort } from './serialport'
 import { asRecord, isPresent, numberOrUndefined, toText } from './values'
 
 export const PARAM_KEYS = [
@@ -68,11 +68,16 @@ function applyParams(map: ParamMap): void {
     console.log('[terminalSetting] 已应用付款方式:', mode)
   }
   if (numberOrUndefined(map.device_charge_port_charge) === 1) {
-    openSerialPort({
-      instruction: '88020299',
-      success: (r) => console.log('[terminalSetting] 充电串口已开启:', r.devicePath),
-      fail: (r) => console.warn('[terminalSetting] 充电串口开启失败:', r.errMsg),
-    })
+    // the serial code is not part of the start: it is fetched once the first screen is drawn
+    void afterFirstFrame()
+      .then(() => import('./serialport'))
+      .then(({ openSerialPort }) =>
+      openSerialPort({
+        instruction: '88020299',
+        success: (r) => console.log('[terminalSetting] 充电串口已开启:', r.devicePath),
+        fail: (r) => console.warn('[terminalSetting] 充电串口开启失败:', r.errMsg),
+      }),
+    )
   }
 }
 

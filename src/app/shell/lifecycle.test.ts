@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, type RouteDefinition } from '../../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle } from '../../testing/harness'
+import { fakeBackoffice, freshTerminal, loaded, mountScreens, settle } from '../../testing/harness'
 import { onNotice } from '../notices'
 import { appState } from '../state'
 import { onHide, onLaunch, onShow, openEntryScreen } from './lifecycle'
@@ -35,7 +35,8 @@ describe('start-up', () => {
     onLaunch()
     onShow()
     await openEntryScreen()
-    await settle()
+    // the version check's code is fetched as it starts
+    await loaded()
     expect(bo.to(SETTINGS)).toHaveLength(0)
     expect(getCurrentPages()).toEqual([{ route: 'pages/main/main' }])
     expect(appState.versionCheckDone).toBe(true)
@@ -62,7 +63,7 @@ describe('start-up', () => {
     await openEntryScreen()
     onHide()
     onShow()
-    await settle()
+    await loaded()
     expect(bo.to(SETTINGS)).toHaveLength(1)
     expect(bo.to(VERSION)).toHaveLength(2)
     expect(notices).toHaveBeenCalledTimes(2)

@@ -1,11 +1,11 @@
 // Launch, show and hide of the application, in the order the terminal relies on:
 // launch starts the setting fetch, show starts the version check, and the entry
 // screen is created right after.
+import { afterFirstFrame } from '../../platform/firstFrame'
 import { registerReset } from '../../platform/resettable'
 import { reLaunch, setAppVisible } from '../../platform/screens'
 import { getTerminalSettingParams, jumpByAppStartPage } from '../../utils/terminalSetting'
 import { ROUTE } from '../routeNames'
-import { runStartupVersionCheck } from './startupVersionCheck'
 
 let resolveFirstScreen: () => void = () => {}
 let firstScreen = new Promise<void>((resolve) => (resolveFirstScreen = resolve))
@@ -23,7 +23,10 @@ export function onLaunch(): void {
 export function onShow(): void {
   console.log('App Show')
   setAppVisible(true)
-  void runStartupVersionCheck()
+  // the version check's code is fetched once the first screen is drawn, outside the start bundle
+  void afterFirstFrame()
+    .then(() => import('./startupVersionCheck'))
+    .then(({ runStartupVersionCheck }) => runStartupVersionCheck())
 }
 
 export function onHide(): void {
