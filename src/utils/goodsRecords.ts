@@ -28,13 +28,9 @@ import type {
   LoadedGoodsRecord,
   WireNumber,
 } from '../http_client/contract'
-import { asList, asRecord, toNumber, toText } from './values'
+import { asList, asRecord, isRecord, toNumber, toText } from './values'
 
 type Raw = Record<string, unknown>
-
-function isRecord(value: unknown): value is Raw {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** A number as received (JSON number or text), else "". */
 function wire(value: unknown): WireNumber {
@@ -153,18 +149,7 @@ function specChoice(raw: Raw): SpecChoice {
 }
 
 function cookingOption(raw: Raw): CookingOption {
-  return {
-    ...raw,
-    zfNo: toText(raw.zfNo),
-    zfName: toText(raw.zfName),
-    zfPrice: wire(raw.zfPrice),
-    zfQuantityPrice: wire(raw.zfQuantityPrice),
-    number: toText(raw.number),
-    practiceChoose: flag(raw.practiceChoose),
-    zfId: toText(raw.zfId),
-    zfTypeNo: wire(raw.zfTypeNo),
-    zfTypeName: toText(raw.zfTypeName),
-  }
+  return { ...cookingRecord(raw), number: toText(raw.number), practiceChoose: flag(raw.practiceChoose), zfId: toText(raw.zfId) }
 }
 
 function packageItem(raw: Raw): PackageItem {
