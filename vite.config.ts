@@ -18,8 +18,9 @@ export default defineConfig({
     // The page preloads the start chunks; a lazily loaded chunk brings only its
     // styles along and lets the browser fetch its own imports, so that the
     // start bundle does not carry the list of every lazy chunk's files (the
-    // tabs are fetched while idle after the start in any case).
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))) },
+    // tabs are fetched while idle after the start in any case). Every browser the
+    // terminal runs in preloads modules natively, so no polyfill is shipped.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))) },
   },
   server: { host: '127.0.0.1', port: 8080 },
 })

@@ -15,13 +15,21 @@ describe('connection mark in the header', () => {
   useQuietFakeTimers()
 
   const mark = (w: ReturnType<typeof mount>) => w.find('.score-board__offline')
+  /** The header with its connection mark's code loaded (it comes after the first frame). */
+  async function header(props: Record<string, unknown> = {}) {
+    const w = mount(ScoreBoard, { props })
+    await settle()
+    await vi.dynamicImportSettled()
+    await settle()
+    return w
+  }
 
   it('appears once every request has failed for 30 s and hides at the next answer of any kind', async () => {
     freshTerminal()
     const backoffice = fakeBackoffice()
     backoffice.on('/down', 'fail')
     backoffice.on('/error', { status: 500, text: '<html>oops</html>' })
-    const w = mount(ScoreBoard, { props: { table: '1号台(A01)', tableStatus: 1 } })
+    const w = await header({ table: '1号台(A01)', tableStatus: 1 })
 
     await request('/down')
     await vi.advanceTimersByTimeAsync(15000)
@@ -45,7 +53,7 @@ describe('connection mark in the header', () => {
     const backoffice = fakeBackoffice()
     backoffice.on('/down', 'fail')
     backoffice.on('/up', { code: 1, msg: 'refused' })
-    const w = mount(ScoreBoard)
+    const w = await header()
     await request('/down')
     await vi.advanceTimersByTimeAsync(20000)
     await request('/up')
@@ -67,7 +75,7 @@ describe('connection mark in the header', () => {
     const slow = GetRequest({ url: '/terminalScreen/gift/list/S1001' }).catch((err: unknown) => err)
     await vi.advanceTimersByTimeAsync(60000)
     expect(await slow).toMatchObject({ name: 'TransportFailure', timedOut: true })
-    const w = mount(ScoreBoard)
+    const w = await header()
     expect(mark(w).exists()).toBe(true)
     expect(vi.getTimerCount()).toBe(1) // the clock's only
   })
