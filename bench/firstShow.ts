@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { noteGoal } from './goals'
-import { boundTerminal, type BoundTerminal } from './terminalSetup'
+import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 5), 7)
 const HEADER = '[data-route="pages/main/main"] .score-board'
@@ -56,9 +56,7 @@ const TAP_TO_DRAWN = (tap: string, drawn: string) => `new Promise((done, fail) =
 })`
 
 async function firstShow(browser: Browser, terminal: BoundTerminal, target: Target): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, hasTouch: true })
-  await context.addInitScript(terminal.init)
-  const page = await context.newPage()
+  const { context, page } = await tabletPage(browser, terminal)
   await page.goto(terminal.url)
   await page.waitForSelector(HEADER)
   // the idle prefetch of the screens (1 s after the first frame) and of the popups (a second later)

@@ -14,7 +14,7 @@ import type { GoodsListEntry, PendingSelection } from '../src/http_client/contra
 import { goodsEntries } from '../src/utils/goodsList'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { noteGoal } from './goals'
-import { boundTerminal, type BoundTerminal } from './terminalSetup'
+import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
 
 const GOODS_COUNT = 1000
 const LINES = 100
@@ -111,9 +111,7 @@ interface Run {
 }
 
 async function measure(browser: Browser, terminal: BoundTerminal, rate: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, hasTouch: true })
-  await context.addInitScript(terminal.init)
-  const page = await context.newPage()
+  const { context, page } = await tabletPage(browser, terminal)
   await page.goto(terminal.url)
   await page.waitForSelector(HEADER)
   await page.waitForLoadState('networkidle')

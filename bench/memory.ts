@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { noteGoal } from './goals'
-import { boundTerminal, type BoundTerminal } from './terminalSetup'
+import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
 
 const HEADER = '[data-route="pages/main/main"] .score-board'
 const SCREEN = {
@@ -163,9 +163,7 @@ export async function benchMemory(): Promise<void> {
     await control(terminal, 'PUT', '/settings/S1001', { service_support_gift: '0', app_payment_type: '0' })
     await control(terminal, 'PUT', '/bookingDelay', { ms: 1500 })
     await control(terminal, 'PUT', '/billDelay', { ms: 1000 })
-    const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, hasTouch: true })
-    await context.addInitScript(terminal.init)
-    const page = await context.newPage()
+    const { context, page } = await tabletPage(browser, terminal)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(terminal.url)

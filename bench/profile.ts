@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
-import { boundTerminal, drawnAt, drawnAtScript } from './terminalSetup'
+import { boundTerminal, drawnAt, drawnAtScript, tabletPage } from './terminalSetup'
 
 interface ProfileNode {
   id: number
@@ -125,9 +125,7 @@ async function profileServiceTab(browser: import('playwright-core').Browser): Pr
   const terminal = await boundTerminal(join(resolve('bench/.out/profile'), 'service'))
   try {
     await fetch(`${terminal.sim.url}/console/api/trainers/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scode: 'S1001', count: 10000 }) })
-    const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, hasTouch: true })
-    await context.addInitScript(terminal.init)
-    const page = await context.newPage()
+    const { context, page } = await tabletPage(browser, terminal)
     await page.goto(terminal.url)
     await page.waitForSelector(HEADER)
     await page.waitForLoadState('networkidle')

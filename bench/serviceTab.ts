@@ -15,7 +15,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import type { PictureFormat } from '../backoffice/routes/rasterPictures'
 import { noteGoal } from './goals'
-import { boundTerminal, type BoundTerminal } from './terminalSetup'
+import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 5)
 // [assistants, CPU rate (1: this machine as it is, 4: a tablet), picture form]
@@ -89,9 +89,7 @@ const RECORD_FRAMES = `(() => {
 })()`
 
 async function measure(browser: Browser, terminal: BoundTerminal, rate: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, hasTouch: true })
-  await context.addInitScript(terminal.init)
-  const page = await context.newPage()
+  const { context, page } = await tabletPage(browser, terminal)
   // the tab's code arrives while the scoring tab idles
   const tabCode = page.waitForResponse((res) => /\/server-[\w-]+\.js$/.test(res.url()))
   await page.goto(terminal.url)

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path'
 import { randomUUID } from 'node:crypto'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import { createBackoffice, type Backoffice } from '../backoffice/server'
 
@@ -96,4 +97,11 @@ export function drawnAtScript(selector: string): string {
 export async function drawnAt(page: { waitForFunction(fn: () => boolean): Promise<unknown>; evaluate<R>(fn: () => R): Promise<R> }): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined)
   return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
+}
+
+/** A page of a fresh portrait tablet (800 × 1280, touch) with the terminal's binding stored before it starts. */
+export async function tabletPage(browser: Browser, terminal: BoundTerminal): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, hasTouch: true })
+  await context.addInitScript(terminal.init)
+  return { context, page: await context.newPage() }
 }
