@@ -2,8 +2,7 @@
 // down: asked for once the first screen is drawn and every 3000 ms until it
 // settles or its 10 minutes are up, its outcome shown with the texts of its
 // kind, so that a customer who paid meanwhile is never asked to pay again.
-import { effectScope, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { reportBusy } from '../app/activity'
+import { effectScope } from 'vue'
 import { ROUTE } from '../app/routeNames'
 import { getdeleteGoodsStorage, getPayStatus } from '../http_client/api'
 import { isSuccess, type ApiResponse } from '../http_client/http'
@@ -18,6 +17,7 @@ import { asRecord, isPresent, numberOrUndefined, toText } from '../utils/values'
 import { PAID_TEXT, PAY_FAILED_TEXT, QR_EXPIRED_TEXT } from './useCheckoutPay'
 import { PAY_FAILED, QR_EXPIRED } from './useGiftFlow'
 import { PAY_POLL_MS } from './usePayPolling'
+import { usePoll, type PollRun } from './usePoll'
 
 /** What to do after the kept trade's follow-up: nothing more, empty the cart, or go to the service tab. */
 export type ResumeFollowUp = 'none' | 'emptyCart' | 'serviceTab'
@@ -63,18 +63,15 @@ export interface PaymentResumeOptions {
 
 export function usePaymentResume(options: PaymentResumeOptions = {}) {
   const periodMs = options.periodMs ?? PAY_POLL_MS
-  const running = ref(false)
-  reportBusy('payment', () => running.value)
+  // the one poll skeleton; outside any screen it ends only when stopped or with its scope
+  const poll = usePoll({ reason: 'payment' })
+  let run: PollRun | null = null
   let trade: PendingTrade | null = null
   let deadline = 0
-  let timer: ReturnType<typeof setInterval> | undefined
-  let generation = 0
 
   function stop(): void {
-    generation++
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    running.value = false
+    poll.stop()
+    run = null
     trade = null
   }
 
@@ -92,49 +89,49 @@ export function usePaymentResume(options: PaymentResumeOptions = {}) {
       endTrade(kept.tradeNo)
       return false
     }
+    run = poll.start()
+    if (!run) return false
     console.log(`[paymentResume] 重启后继续查询付款 ${kept.kind} ${kept.tradeNo}`)
     trade = kept
     deadline = resumeDeadline(kept, now)
-    timer = setInterval(() => void check(), periodMs)
-    running.value = true
+    run.every(periodMs, () => void check())
     void check()
     return true
   }
 
   async function check(): Promise<void> {
-    const mine = trade
-    if (!mine) return
+    const mine = run
+    const followed = trade
+    if (!mine?.current() || !followed) return
     if (Date.now() >= deadline) {
-      console.log(`[paymentResume] 10 分钟内未结束，不再查询 ${mine.tradeNo}`)
-      endTrade(mine.tradeNo)
+      console.log(`[paymentResume] 10 分钟内未结束，不再查询 ${followed.tradeNo}`)
+      endTrade(followed.tradeNo)
       stop()
       return
     }
     // a new payment has been started since: its own popup follows it
-    if (keptTrade()?.tradeNo !== mine.tradeNo) {
+    if (keptTrade()?.tradeNo !== followed.tradeNo) {
       stop()
       return
     }
-    const asked = generation
     let res: ApiResponse<PayStatusData>
     try {
-      res = await getPayStatus(mine.tradeNo)
+      res = await getPayStatus(followed.tradeNo)
     } catch (err) {
       // no answer: the next tick asks again
-      console.log(`[paymentResume] 查询支付状态失败 ${mine.tradeNo}:`, err)
+      console.log(`[paymentResume] 查询支付状态失败 ${followed.tradeNo}:`, err)
       return
     }
-    if (asked !== generation) return
-    const outcome = resumeOutcome(mine, res)
+    if (!mine.current()) return
+    const outcome = resumeOutcome(followed, res)
     if (!outcome.settled) return
-    endTrade(mine.tradeNo)
+    endTrade(followed.tradeNo)
     stop()
     if (outcome.text) showShortMessage({ title: outcome.text, icon: 'none', duration: 2000 })
     followUp(outcome.followUp)
   }
 
-  if (getCurrentScope()) onScopeDispose(stop)
-  return { running, start, stop, check }
+  return { running: poll.active, start, stop, check }
 }
 
 function followUp(kind: ResumeFollowUp): void {
