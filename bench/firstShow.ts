@@ -47,7 +47,9 @@ const TAP_TO_DRAWN = (tap: string, drawn: string) => `new Promise((done, fail) =
   if (!target) return fail(new Error('nothing to tap: ' + ${JSON.stringify(tap)}));
   const start = performance.now();
   const check = () => {
-    if (document.querySelector(${JSON.stringify(drawn)})) requestAnimationFrame(() => done(performance.now() - start));
+    const drawn = document.querySelector(${JSON.stringify(drawn)});
+    // laid out, not merely in the document: a tab prepared while idle holds its cards hidden
+    if (drawn && drawn.checkVisibility()) requestAnimationFrame(() => done(performance.now() - start));
     else if (performance.now() - start > 30000) fail(new Error('not drawn: ' + ${JSON.stringify(drawn)}));
     else requestAnimationFrame(check);
   };

@@ -44,6 +44,8 @@ openEntryScreen()
       }, 0)
       // the other tabs (and the search screen they open) arrive while the customer looks at the first one
       prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order, ROUTE.serverSearch])
+      // and are then created, hidden, so that a first tap on one only has to draw it
+      setTimeout(() => void import('./app/shell/tabPreparation').then((m) => m.prepareTabsWhenIdle([ROUTE.server, ROUTE.goods, ROUTE.order])), 1000)
       // and, like them a second later, the first screen's popups, so that a first tap does not wait for their code
       setTimeout(() => whenIdle(() => void prefetchPopups()), 1000)
       // new builds of the web app, followed once the first screen is up (their code loads then)

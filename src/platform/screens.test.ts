@@ -8,6 +8,7 @@ import {
   installHistoryBack,
   navigateBack,
   navigateTo,
+  prepareTab,
   reLaunch,
   redirectTo,
   setAppVisible,
@@ -110,6 +111,51 @@ describe('screen framework', () => {
     expect(wrapper.get('.screen-a').text()).toBe('a 1')
     expect(events.filter((e) => e.startsWith('a:load'))).toHaveLength(1)
     expect(events).toContain('s:unload')
+  })
+
+  it('a prepared tab is mounted hidden with its load event, and shown only when switched to', async () => {
+    const wrapper = mountScreens(routes)
+    await reLaunch('tab/a')
+    await prepareTab('tab/b')
+    await settle()
+    const tabB = wrapper.get('[data-route="tab/b"]')
+    expect([getCurrentPages(), tabB.isVisible(), events]).toEqual([[{ route: 'tab/a' }], false, ['a:load', 'a:show', 'b:load']])
+    await switchTab('tab/b')
+    await settle()
+    expect([tabB.isVisible(), events.slice(3), framework.tabs.map((t) => t.route)]).toEqual([true, ['a:hide', 'b:show'], ['tab/a', 'tab/b']])
+  })
+
+  it('callers of a tab whose code is still arriving share one screen; a restart meanwhile drops it', async () => {
+    // the code waits for arrive(); once it has arrived, later loads have it at once
+    let arrived = false
+    let arrive: () => void = () => {}
+    const slow: RouteDefinition = {
+      route: 'tab/slow',
+      title: 'Slow',
+      kind: 'tab',
+      load: () =>
+        arrived
+          ? Promise.resolve({ default: screen('slow') })
+          : new Promise((resolve) => (arrive = () => ((arrived = true), resolve({ default: screen('slow') })))),
+    }
+    mountScreens([...routes, slow])
+    await reLaunch('tab/a')
+    const prepared = prepareTab('tab/slow')
+    const switched = switchTab('tab/slow')
+    arrive()
+    await Promise.all([prepared, switched])
+    await settle()
+    expect([framework.tabs.map((t) => t.route), events.filter((e) => e.startsWith('slow'))]).toEqual([['tab/a', 'tab/slow'], ['slow:load', 'slow:show']])
+
+    await reLaunch('tab/a')
+    arrived = false
+    const late = prepareTab('tab/slow')
+    await reLaunch('tab/b')
+    arrive()
+    await late
+    await settle()
+    // prepared again for the screens after the restart, hidden, once
+    expect([getCurrentPages(), framework.tabs.map((t) => t.route)]).toEqual([[{ route: 'tab/b' }], ['tab/b', 'tab/slow']])
   })
 
   it('replace puts the new screen in place of the top one; restart closes everything', async () => {

@@ -181,15 +181,40 @@ async function settle(): Promise<void> {
   syncHistory()
 }
 
+/** Tab screens whose code is still arriving: callers meanwhile share the one screen. */
+const pendingTabs = new Map<string, Promise<ScreenEntry>>()
+/** Counts restarts: a tab created across one belongs to the screens it closed. */
+let tabsGeneration = 0
+
 /** The tab's kept-alive screen, created on first use. */
 async function tabEntry(route: string): Promise<ScreenEntry> {
   const def = routes.get(normalise(route))
   if (!def || def.kind !== 'tab') throw new Error(`not a tab: ${route}`)
   const existing = framework.tabs.find((t) => t.route === def.route)
   if (existing) return existing
-  const entry = await createEntry(def.route)
-  framework.tabs = [...framework.tabs, entry]
-  return entry
+  const pending = pendingTabs.get(def.route)
+  if (pending) return pending
+  const generation = tabsGeneration
+  const created = createEntry(def.route)
+    .then((entry) => {
+      if (generation !== tabsGeneration) return tabEntry(route)
+      framework.tabs = [...framework.tabs, entry]
+      return entry
+    })
+    .finally(() => {
+      if (pendingTabs.get(def.route) === created) pendingTabs.delete(def.route)
+    })
+  pendingTabs.set(def.route, created)
+  return created
+}
+
+/**
+ * Creates a tab's screen without showing it: it is mounted hidden and gets
+ * its load event now, and show when it is switched to, so that its first show
+ * only has to draw it. A tab that exists already is left as it is.
+ */
+export async function prepareTab(route: string): Promise<void> {
+  await tabEntry(route)
 }
 
 /** Switch to a tab: shows one of the tab screens; stacked screens are closed. */
@@ -228,6 +253,8 @@ export async function reLaunch(route: string, params: ScreenParams = {}): Promis
   const entry = await createEntry(route, params)
   for (const e of [...framework.stack].reverse()) if (!isTab(e)) unload(e)
   for (const t of framework.tabs) unload(t)
+  tabsGeneration++
+  pendingTabs.clear()
   framework.tabs = def.kind === 'tab' ? [entry] : []
   framework.stack = [entry]
   await settle()
@@ -314,6 +341,8 @@ function resetFramework(): void {
   framework.stack = []
   framework.tabs = []
   framework.tabBar = null
+  tabsGeneration++
+  pendingTabs.clear()
   routes.clear()
   appVisible = true
   if (historyInstalled) window.removeEventListener('popstate', onPopState)

@@ -1,0 +1,31 @@
+// The customer tabs are created, hidden, one at a time while the terminal
+// idles after its start, so that a customer's first tap on one only has to
+// draw it instead of waiting for its creation and its first answers. Creation
+// is what the first tap would have run: the same requests, only earlier.
+// An unbound terminal prepares nothing (its tabs would only meet the binding
+// guard), nor does one whose binding screen is open.
+import { whenIdle } from '../../platform/idle'
+import { prepareTab } from '../../platform/screens'
+import { GUARDED_KEYS, isAbsent, isOnBindingScreen, readStored } from '../../utils/publicParams'
+
+/** The binding is complete, read without the guard (which would jump to the binding screen). */
+function bound(): boolean {
+  return GUARDED_KEYS.every((key) => !isAbsent(readStored(key)))
+}
+
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
+
+/** Prepares the tabs in order, each in an idle moment of its own; stops at the first one that may not be prepared. */
+export async function prepareTabsWhenIdle(routes: readonly string[]): Promise<void> {
+  for (const route of routes) {
+    await idle()
+    if (!bound() || isOnBindingScreen()) return
+    try {
+      await prepareTab(route)
+    } catch (err) {
+      // its code did not arrive: the first tap loads it again
+      console.warn('[screens] 预先创建标签页失败', route, err)
+      return
+    }
+  }
+}
