@@ -57,6 +57,10 @@ const TO_QR: Record<Kind, (c: FlowContext) => Promise<void>> = {
   },
 }
 
+// the selection once a payment cleared it (null), or as the goods tab, created
+// while the terminal idles, stored the back office's empty selection (its JSON text)
+const EMPTY_SELECTION = [null, 'null']
+
 const PAID_TEXT: Record<Kind, string> = { gift: '已赠送 啤酒', goods: '付款已完成', bill: '付款已完成' }
 
 for (const kind of ['gift', 'goods', 'bill'] as const) {
@@ -80,7 +84,7 @@ for (const kind of ['gift', 'goods', 'bill'] as const) {
     await expect(page.locator('.checkout-pay, .gift-qr')).toHaveCount(0)
 
     if (kind === 'goods') {
-      expect(await stored(page, 'dishItem')).toBeNull()
+      expect(EMPTY_SELECTION).toContain(await stored(page, 'dishItem'))
       expect((await heldSelection(sim)).selection).toBeNull()
       await switchTab(page, '商品')
       await expect.poll(() => cartCount(page.locator(SCREEN.goods))).toBe(0)
@@ -104,5 +108,5 @@ test('a restart during a payment that is still open goes on asking, and shows th
   await expect(page.getByText('付款已完成')).toHaveCount(0)
   await payOnPhone(c, trade.tradeNo)
   await shows(c, page.getByText('付款已完成'), 5000)
-  expect(await stored(page, 'dishItem')).toBeNull()
+  expect(EMPTY_SELECTION).toContain(await stored(page, 'dishItem'))
 })
