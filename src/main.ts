@@ -6,11 +6,10 @@ import { onHide, onLaunch, onShow, openEntryScreen } from './app/shell/lifecycle
 import { appState } from './app/state'
 import { setAppInfo } from './platform/appInfo'
 import { startAppLifecycle } from './platform/appLifecycle'
-import { installHistoryBack, installRoutes, prefetchScreens } from './platform/screens'
+import { installHistoryBack, installRoutes } from './platform/screens'
 import { awaitFirstFrame, firstFrameDrawn } from './platform/firstFrame'
 import { whenIdle } from './platform/idle'
 import { prefetchPopups } from './components/common/lazyPopups'
-import { ROUTE } from './app/routeNames'
 import { ROUTES, TAB_BAR } from './pages/routes'
 import { readStored } from './utils/publicParams'
 import { startStorage } from './utils/storageStart'
@@ -42,10 +41,9 @@ openEntryScreen()
         // a payment followed when the terminal went down is asked for again (its code loads only then)
         if (readStored('pendingTrade') !== '') void import('./composables/usePaymentResume').then((m) => m.resumeKeptPayment())
       }, 0)
-      // the other tabs (and the search screen they open) arrive while the customer looks at the first one
-      prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order, ROUTE.serverSearch])
-      // and are then created, hidden, so that a first tap on one only has to draw it
-      setTimeout(() => void import('./app/shell/tabPreparation').then((m) => m.prepareTabsWhenIdle([ROUTE.server, ROUTE.goods, ROUTE.order])), 1000)
+      // the other tabs (and the search screen they open) arrive while the customer looks at the first
+      // one, and the tabs are then created, hidden, so that a first tap on one only has to draw it
+      setTimeout(() => void import('./app/shell/tabPreparation').then((m) => m.prepareOtherScreens()), 1000)
       // and, like them a second later, the first screen's popups, so that a first tap does not wait for their code
       setTimeout(() => whenIdle(() => void prefetchPopups()), 1000)
       // new builds of the web app, followed once the first screen is up (their code loads then)

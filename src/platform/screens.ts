@@ -275,26 +275,6 @@ export function getCurrentPages(): { route: string }[] {
   return framework.stack.map((e) => ({ route: e.route }))
 }
 
-/**
- * Fetches the code of screens that load on first use, once the browser is
- * idle after `delayMs`, so that opening them later does not wait for the
- * network. A failed fetch is retried by the screen's first opening.
- */
-export function prefetchScreens(routeNames: readonly string[], delayMs = 1000): void {
-  const idle = (run: () => void) =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0)
-  setTimeout(() => {
-    for (const name of routeNames) {
-      idle(() => {
-        routes
-          .get(normalise(name))
-          ?.load?.()
-          .catch(() => undefined)
-      })
-    }
-  }, delayMs)
-}
-
 /** The application came to the foreground or went to the background. */
 export function setAppVisible(visible: boolean): void {
   appVisible = visible

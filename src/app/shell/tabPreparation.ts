@@ -6,6 +6,8 @@
 // guard), nor does one whose binding screen is open.
 import { whenIdle } from '../../platform/idle'
 import { prepareTab } from '../../platform/screens'
+import { prefetchScreens } from '../../platform/screenPrefetch'
+import { ROUTE } from '../routeNames'
 import { GUARDED_KEYS, isAbsent, isOnBindingScreen, readStored } from '../../utils/publicParams'
 
 /** The binding is complete, read without the guard (which would jump to the binding screen). */
@@ -28,4 +30,10 @@ export async function prepareTabsWhenIdle(routes: readonly string[]): Promise<vo
       return
     }
   }
+}
+
+/** The code of the other tabs and of the search screen they open, then the tabs themselves. */
+export async function prepareOtherScreens(): Promise<void> {
+  prefetchScreens([ROUTE.server, ROUTE.goods, ROUTE.order, ROUTE.serverSearch], 0)
+  await prepareTabsWhenIdle([ROUTE.server, ROUTE.goods, ROUTE.order])
 }

@@ -19,8 +19,11 @@ export function isSafeMoment(facts: MomentFacts): boolean {
   return facts.blockers.length === 0 && (facts.backOnScoringTab || facts.quietMs >= QUIET_MS)
 }
 
+// a tab not shown is kept laid out but `visibility: hidden`, so visibility counts too
 const visible = (el: Element): boolean =>
-  typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0
+  typeof el.checkVisibility === 'function'
+    ? el.checkVisibility({ visibilityProperty: true })
+    : el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
 
 const ON_SCREEN: [reason: string, selector: string][] = [
   // every popup sits on the shared dimmed mask or names itself a dialog (the update dialog too)

@@ -1,0 +1,22 @@
+// Fetching the code of screens before they are first opened, outside the start
+// bundle: it runs once the first screen is up.
+import { routeDefinition } from './screens'
+
+/**
+ * Fetches the code of screens that load on first use, once the browser is
+ * idle after `delayMs`, so that opening them later does not wait for the
+ * network. A failed fetch is retried by the screen's first opening.
+ */
+export function prefetchScreens(routeNames: readonly string[], delayMs = 1000): void {
+  const idle = (run: () => void) =>
+    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0)
+  setTimeout(() => {
+    for (const name of routeNames) {
+      idle(() => {
+        routeDefinition(name)
+          ?.load?.()
+          .catch(() => undefined)
+      })
+    }
+  }, delayMs)
+}
