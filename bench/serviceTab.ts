@@ -2,8 +2,12 @@
 // simulator's control API), at full speed and under 4x CPU throttling, with
 // the pictures as WebP thumbnails at the card's size (as the back office sends
 // them), and at 4x also as 2x WebP and as the SVG artwork; median of a few runs:
-//  - list answer to grid drawn: from the last byte of the first assistant
-//    list answer to the frame after the first cards appear;
+//  - list answer to grid drawn, twice: with the tab created by the tap (right
+//    after the start, before the tabs are prepared while idle), from the last
+//    byte of the first assistant list answer to the frame after the first
+//    cards appear; and on the shown grid, from the last byte of a reload's
+//    answer (the mode label "服务", with one assistant's state changed) to the
+//    frame that shows it;
 //  - chip tap to grid redrawn: from the tap on a level chip to the DOM showing
 //    the filtered grid (script) and to the start of the frame that draws it;
 //  - scroll jank: frames over the budget while a fling scrolls the grid;
@@ -32,6 +36,7 @@ const BUDGET = 1000 / 60
 
 interface Run {
   drawMs: number
+  redrawMs: number
   chipScriptMs: number
   chipFrameMs: number
   nodes: number
@@ -60,11 +65,34 @@ const WATCH_FIRST_DRAW = `(() => {
     for (const e of list.getEntries()) if (e.name.includes('/terminalScreen/trainer/page/')) window.__bench.answers.push(e.responseEnd);
   }).observe({ type: 'resource', buffered: true });
   const check = () => {
-    if (document.querySelector('${SERVER} .assistant-card')) requestAnimationFrame(() => { window.__bench.drawnAt = performance.now() });
+    const card = document.querySelector('${SERVER} .assistant-card');
+    if (card && card.checkVisibility()) requestAnimationFrame(() => { window.__bench.drawnAt = performance.now() });
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`
+
+// the mode label "服务" reloads the levels and the whole list; resolves with
+// ms from the last byte of the list's answer to the frame after the first
+// card changed (one assistant's state was changed before the tap)
+const RELOAD_REDRAW = `new Promise((done, fail) => {
+  const card = () => document.querySelector('${SERVER} .assistant-card');
+  const before = card().innerHTML;
+  const answers = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes('/terminalScreen/trainer/page/')) answers.push(e.responseEnd);
+  }).observe({ type: 'resource' });
+  const label = [...document.querySelectorAll('${SERVER} [role="tab"]')].find((b) => b.textContent.trim() === '服务');
+  if (!label) return fail(new Error('no mode label 服务'));
+  const started = performance.now();
+  const check = () => {
+    if (card() && card().innerHTML !== before) requestAnimationFrame(() => done(answers.length ? performance.now() - answers[answers.length - 1] : NaN));
+    else if (performance.now() - started > 30000) fail(new Error('grid not redrawn'));
+    else requestAnimationFrame(check);
+  };
+  label.click();
+  requestAnimationFrame(check);
+})`
 
 // [script: tap to the DOM showing the filtered grid, frame: tap to the start
 // of the frame that draws it]; pictures arrive in later frames
@@ -90,15 +118,12 @@ const RECORD_FRAMES = `(() => {
 
 async function measure(browser: Browser, terminal: BoundTerminal, rate: number): Promise<Run> {
   const { context, page } = await tabletPage(browser, terminal)
-  // the tab's code arrives while the scoring tab idles
-  const tabCode = page.waitForResponse((res) => /\/server-[\w-]+\.js$/.test(res.url()))
   await page.goto(terminal.url)
   await page.waitForSelector(HEADER)
-  await tabCode
-  await page.waitForLoadState('networkidle')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
+  // tapped at once, so that the tap creates the tab (a second later it would be prepared while idle)
   await page.evaluate(WATCH_FIRST_DRAW)
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '服务', exact: true }).click()
   await page.waitForFunction('window.__bench.drawnAt !== undefined && window.__bench.answers.length > 0', undefined, { timeout: 60_000 })
@@ -117,6 +142,13 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
   await page.locator(`${SERVER} .chip`).first().click()
   await page.waitForTimeout(300)
 
+  // a reload's answer on the shown grid: the first assistant becomes busy
+  await control(terminal, '/trainers/S1001/N00001', { status: 2 }, 'PUT')
+  const redrawMs = await page.evaluate<number>(RELOAD_REDRAW)
+  await control(terminal, '/trainers/S1001/N00001', { status: 0 }, 'PUT')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+
   const grid = await page.locator(`${SERVER} .virtual-grid`).boundingBox()
   if (!grid) throw new Error('no grid')
   await page.evaluate(RECORD_FRAMES)
@@ -133,6 +165,7 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
   await context.close()
   return {
     drawMs,
+    redrawMs,
     chipScriptMs: median(taps.map((t) => t[0])),
     chipFrameMs: median(taps.map((t) => t[1])),
     nodes,
@@ -166,10 +199,12 @@ export async function benchServiceTab(): Promise<void> {
           const form = pictures === 'svg' ? 'SVG pictures' : 'WebP pictures'
           noteGoal({ goal, what: `chip tap to next painted frame (${form})`, value: pick((r) => r.chipFrameMs), limit: 50, unit: 'ms' })
           noteGoal({ goal, what: `frames over 16.7 ms while flinging (${form})`, value: (100 * pick((r) => r.overBudget)) / pick((r) => r.frames), limit: 5, unit: '%', note: `${pick((r) => r.overBudget)} of ${pick((r) => r.frames)}` })
-          noteGoal({ goal, what: `list answer to grid drawn (${form})`, value: pick((r) => r.drawMs), limit: 300, unit: 'ms' })
+          noteGoal({ goal, what: `list answer to grid drawn, new tab (${form})`, value: pick((r) => r.drawMs), limit: 300, unit: 'ms' })
+          noteGoal({ goal, what: `list answer to grid drawn, shown grid (${form})`, value: pick((r) => r.redrawMs), limit: 300, unit: 'ms' })
         }
         console.log(`    elements in the document:      ${pick((r) => r.nodes)}  (beside N = ${count})`)
-        console.log(`    list answer to grid drawn:     ${pick((r) => r.drawMs).toFixed(1)} ms  (runs: ${list((r) => r.drawMs)})`)
+        console.log(`    list answer to grid drawn:     ${pick((r) => r.drawMs).toFixed(1)} ms  (runs: ${list((r) => r.drawMs)}; the tab created by the tap)`)
+        console.log(`    a reload's answer redrawn:     ${pick((r) => r.redrawMs).toFixed(1)} ms  (runs: ${list((r) => r.redrawMs)}; the grid shown)`)
         console.log(
           `    chip tap to grid redrawn:      script ${pick((r) => r.chipScriptMs).toFixed(1)} ms, frame ${pick((r) => r.chipFrameMs).toFixed(1)} ms  (budget ${BUDGET.toFixed(1)} ms)`,
         )
