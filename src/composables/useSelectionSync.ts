@@ -38,7 +38,9 @@ export interface SaveOptions {
 
 /**
  * The selection as it goes out: the lines without their reactive wrappers, so
- * serialising it costs the lines alone.
+ * serialising it costs the lines alone. Unwrapped when the save is sent, not
+ * when it is made: that is after the frame, and a save replaced before it
+ * goes out is never unwrapped at all.
  */
 function rawSelection(selection: PendingSelection): PendingSelection {
   const out: PendingSelection = {
@@ -47,6 +49,16 @@ function rawSelection(selection: PendingSelection): PendingSelection {
     selectGoods: selection.selectGoods.map((line) => toRaw(line)),
   }
   if (selection.goodInfo) out.goodInfo = toRaw<GoodsListEntry>(selection.goodInfo)
+  return out
+}
+
+/**
+ * The selection as it stands when a save is made: its totals and its lines
+ * (the same line objects, whose later changes go out with it as before).
+ */
+function takenSelection(selection: PendingSelection): PendingSelection {
+  const out: PendingSelection = { totalNum: selection.totalNum, totalMoney: selection.totalMoney, selectGoods: selection.selectGoods.slice() }
+  if (selection.goodInfo) out.goodInfo = selection.goodInfo
   return out
 }
 
@@ -89,8 +101,9 @@ export function useSelectionSync() {
         outcome = isSuccess(res) ? SAVED : { kind: 'refused', message: responseMessage(res) }
       } else {
         // serialised once here for storage; the request serialises the same object now, before any answer
-        const text = JSON.stringify(write.selection)
-        const res = await getupdateGoodsStorage({ scode, deviceNo: body.deviceNo, tableNo: body.tableNo, jsonObject: write.selection }, scode)
+        const selection = rawSelection(write.selection)
+        const text = JSON.stringify(selection)
+        const res = await getupdateGoodsStorage({ scode, deviceNo: body.deviceNo, tableNo: body.tableNo, jsonObject: selection }, scode)
         if ((isSuccess(res) || write.storeAnyCode) && write.seq > clearedAt) setStorage('dishItem', text)
         outcome = isSuccess(res) || write.storeAnyCode ? SAVED : { kind: 'refused', message: responseMessage(res) }
       }
@@ -150,7 +163,7 @@ export function useSelectionSync() {
 
   /** Saves the whole selection (`getupdateGoodsStorage`) after this frame, in order after every earlier write. */
   function save(selection: PendingSelection, options: SaveOptions = {}): void {
-    unsent = { kind: 'save', selection: rawSelection(selection), storeAnyCode: options.storeAnyCode === true, seq: ++seq }
+    unsent = { kind: 'save', selection: takenSelection(selection), storeAnyCode: options.storeAnyCode === true, seq: ++seq }
     if (armed) return
     armed = true
     afterPaint(sendUnsent)
