@@ -65,18 +65,17 @@ function takenSelection(selection: PendingSelection): PendingSelection {
 /** How long a read that needs every write answered waits for them at most. */
 const SETTLE_LIMIT_MS = 3000
 
-/** Waits for the next frame to be drawn (or 100 ms, where frames are not drawn: a hidden page). */
+/**
+ * Waits for the next frame to be drawn; where no frame is drawn (a hidden page,
+ * no frames at all) 100 ms. A visible page sets no timer on the tap's task (a
+ * timer there costs the frame a good part of a millisecond on a slow tablet);
+ * a page hidden before its frame flushes its saves when it is hidden.
+ */
 const AFTER_PAINT_LIMIT_MS = 100
 function afterPaint(run: () => void): void {
-  let done = false
-  const once = () => {
-    if (done) return
-    done = true
-    clearTimeout(limit)
-    run()
-  }
-  const limit = setTimeout(once, AFTER_PAINT_LIMIT_MS)
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+  const drawn = typeof requestAnimationFrame === 'function' && (typeof document === 'undefined' || document.visibilityState !== 'hidden')
+  if (drawn) requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, AFTER_PAINT_LIMIT_MS)
 }
 
 export function useSelectionSync() {
