@@ -13,7 +13,7 @@ const spec = (specName: string, specPrice: unknown, syAmount: unknown = null) =>
 function grid(records: Fields[], tableStatus: unknown = 1) {
   freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus } })
   const posterGoods = records.map((fields, i): GoodsListEntry => reactive(goodsEntry({ webNo: `w${i + 1}`, goodsName: `商品${i + 1}`, ...fields })))
-  const w = mount(ShoppingCartGoods, { props: { posterGoods }, attachTo: document.body })
+  const w = mount(ShoppingCartGoods, { props: { posterGoods, totalNum: 0, totalMoney: '0.00', selectGoodList: [] }, attachTo: document.body })
   const tile = (n: number) => w.findAll('.goods-tile')[n]
   const control = (n: number) => {
     const t = tile(n)
