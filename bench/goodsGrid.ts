@@ -6,10 +6,14 @@
 //    selection goes out after that frame and is not counted; median of many taps;
 //  - the JS heap once the 1000 goods and the selection are loaded (after a GC).
 // At full speed and under 4x CPU throttling, beside the 16.7 ms frame budget.
+// Then "goods plus": a few more taps at 4x traced and profiled, printing the
+// main thread's work by kind and the script's self time by function, counted
+// from the tap to the end of its frame only (the save after it is left out).
 // Nothing is asserted.
 //   npm run bench -- goods
+import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { GoodsListEntry, PendingSelection } from '../src/http_client/contract'
 import { goodsEntries } from '../src/utils/goodsList'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
@@ -19,6 +23,7 @@ import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
 const GOODS_COUNT = 1000
 const LINES = 100
 const TAPS = Math.min(Number(process.env.BENCH_TAPS ?? 21), 61)
+const PROFILED_TAPS = 15
 const RATES = [1, 4]
 const HEADER = '[data-route="pages/main/main"] .score-board'
 const GOODS = '[data-route="pages/goods/goods"]'
@@ -103,11 +108,109 @@ const PLUS_TAP = `new Promise((done) => {
   });
 })`
 
+// The same tap with user-timing marks at the tap and at the end of its frame,
+// which the trace carries, so the profile counts only that stretch.
+const MARKED_TAP = PLUS_TAP.replace('const start = performance.now();', "performance.mark('goods-plus-tap'); const start = performance.now();").replace(
+  'channel.port1.onmessage = () => done(',
+  "channel.port1.onmessage = () => (performance.mark('goods-plus-drawn'), done(",
+).replace('performance.now() - start]);', 'performance.now() - start]));')
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+}
+interface CpuProfile {
+  nodes: ProfileNode[]
+  startTime: number
+  samples: number[]
+  timeDeltas: number[]
+}
+interface TraceEvent {
+  name: string
+  ph: string
+  cat?: string
+  dur?: number
+  pid: number
+  tid: number
+  ts: number
+  args?: { name?: string }
+}
+
+// the kinds of main-thread work worth telling apart; nested ones (a function call inside an event) count in both
+const KINDS = ['EventDispatch', 'FunctionCall', 'RunMicrotasks', 'V8.GC', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::DeliverObservations', 'FireAnimationFrame', 'ParseHTML', 'Decode Image']
+
+function topLines(entries: Map<string, number>, n: number, taps: number): string[] {
+  return [...entries.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([name, ms]) => `      ${(ms / taps).toFixed(2).padStart(6)} ms  ${name}`)
+}
+
+/** Taps traced and profiled at 4x: the main thread's work by kind and self time by function, per tap, from each tap to the end of its frame. */
+async function profileTaps(browser: Browser, context: BrowserContext, page: Page): Promise<string[]> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Profiler.start')
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'blink.user_timing', 'v8'] })
+  const drawn: number[] = []
+  for (let i = 0; i < PROFILED_TAPS; i++) {
+    const [, d]: [number, number] = await page.evaluate(MARKED_TAP)
+    drawn.push(d)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(60)
+  }
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+
+  const events = trace.traceEvents
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const marks = (name: string) => events.filter((e) => e.name === name && e.cat?.includes('user_timing')).map((e) => e.ts).sort((a, b) => a - b)
+  const taps = marks('goods-plus-tap')
+  const ends = marks('goods-plus-drawn')
+  const windows = taps.map((t) => [t, ends.find((e) => e > t) ?? t] as const)
+  const inside = (ts: number) => windows.some(([from, to]) => ts >= from && ts <= to)
+  if (!main || windows.length === 0) return ['    (no marks in the trace)']
+
+  // BENCH_TRACE=FILE keeps the taps' trace for a closer look (layout roots, paint rectangles)
+  if (process.env.BENCH_TRACE) {
+    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events.filter((e) => inside(e.ts)) }))
+    writeFileSync(`${process.env.BENCH_TRACE}.cpuprofile`, JSON.stringify({ ...profile, windows }))
+  }
+  const byKind = new Map<string, number>()
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur || !inside(e.ts)) continue
+    const kind = KINDS.find((k) => e.name.startsWith(k))
+    if (kind) byKind.set(kind, (byKind.get(kind) ?? 0) + e.dur / 1000)
+  }
+  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]))
+  const byFunction = new Map<string, number>()
+  let at = profile.startTime
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0
+    const next = profile.timeDeltas[i + 1] ?? 0
+    if (!inside(at)) return
+    const { functionName, url, lineNumber } = frames.get(id)!
+    const fn = `${functionName || '(anonymous)'} ${url ? `${url.split('/').pop()}:${lineNumber + 1}` : ''}`
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + next / 1000)
+  })
+  return [
+    `  goods plus, 4x CPU: ${windows.length} taps traced and profiled, tap to the end of its frame (drawn median ${median(drawn).toFixed(1)} ms under the profiler); per tap:`,
+    '    main thread by kind:',
+    ...topLines(byKind, 12, windows.length),
+    '    self time by function:',
+    ...topLines(byFunction, 16, windows.length),
+  ]
+}
+
 interface Run {
   loadMs: number
   heapMb: number
   script: number[]
   drawn: number[]
+  profile: string[]
 }
 
 async function measure(browser: Browser, terminal: BoundTerminal, rate: number): Promise<Run> {
@@ -138,8 +241,9 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
     await page.waitForTimeout(60)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const profile = rate === 4 ? await profileTaps(browser, context, page) : []
   await context.close()
-  return { loadMs, heapMb: heap.usedSize / 1024 / 1024, script, drawn }
+  return { loadMs, heapMb: heap.usedSize / 1024 / 1024, script, drawn, profile }
 }
 
 export async function benchGoodsGrid(): Promise<void> {
@@ -160,6 +264,7 @@ export async function benchGoodsGrid(): Promise<void> {
         noteGoal({ goal, what: `plus to tile and totals drawn, 90th percentile`, value: p90(run.drawn), limit: BUDGET, unit: 'ms' })
       }
       console.log(`    JS heap after loading:         ${run.heapMb.toFixed(1)} MB (after GC; 56 pages loaded in ${(run.loadMs / 1000).toFixed(1)} s at 1x)`)
+      for (const line of run.profile) console.log(line)
     }
   } finally {
     await browser.close()

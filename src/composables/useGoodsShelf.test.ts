@@ -251,6 +251,33 @@ describe('saves', () => {
     expect(t.bo.to(DELETE)).toHaveLength(1)
   })
 
+  it('wait for the next frame on a visible page, and 100 ms on a hidden one, where no frame is drawn', async () => {
+    const t = setUp()
+    await t.shelf.getNewgoodsLists(1, '')
+    await sent()
+    t.shelf.addition(t.entry('w1'))
+    // one frame (16 ms) and the task after it
+    vi.advanceTimersByTime(20)
+    await settle()
+    expect(t.saved()).toEqual([1])
+
+    const visibility = Object.getOwnPropertyDescriptor(document, 'visibilityState')
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    try {
+      t.shelf.addition(t.entry('w2'))
+      vi.advanceTimersByTime(99)
+      await settle()
+      expect(t.saved()).toEqual([1])
+      vi.advanceTimersByTime(1)
+      await settle()
+      expect(t.saved()).toEqual([1, 2])
+    } finally {
+      if (visibility) Object.defineProperty(document, 'visibilityState', visibility)
+      else delete (document as { visibilityState?: string }).visibilityState
+    }
+    expect(document.visibilityState).toBe('visible')
+  })
+
   it('the save made when a good is opened carries its entry and is stored whatever the code', async () => {
     const t = setUp()
     await t.shelf.getNewgoodsLists(1, '')

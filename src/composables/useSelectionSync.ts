@@ -38,7 +38,9 @@ export interface SaveOptions {
 
 /**
  * The selection as it goes out: the lines without their reactive wrappers, so
- * serialising it costs the lines alone.
+ * serialising it costs the lines alone. Unwrapped when the save is sent, not
+ * when it is made: that is after the frame, and a save replaced before it
+ * goes out is never unwrapped at all.
  */
 function rawSelection(selection: PendingSelection): PendingSelection {
   const out: PendingSelection = {
@@ -50,21 +52,30 @@ function rawSelection(selection: PendingSelection): PendingSelection {
   return out
 }
 
+/**
+ * The selection as it stands when a save is made: its totals and its lines
+ * (the same line objects, whose later changes go out with it as before).
+ */
+function takenSelection(selection: PendingSelection): PendingSelection {
+  const out: PendingSelection = { totalNum: selection.totalNum, totalMoney: selection.totalMoney, selectGoods: selection.selectGoods.slice() }
+  if (selection.goodInfo) out.goodInfo = selection.goodInfo
+  return out
+}
+
 /** How long a read that needs every write answered waits for them at most. */
 const SETTLE_LIMIT_MS = 3000
 
-/** Waits for the next frame to be drawn (or 100 ms, where frames are not drawn: a hidden page). */
+/**
+ * Waits for the next frame to be drawn; where no frame is drawn (a hidden page,
+ * no frames at all) 100 ms. A visible page sets no timer on the tap's task (a
+ * timer there costs the frame a good part of a millisecond on a slow tablet);
+ * a page hidden before its frame flushes its saves when it is hidden.
+ */
 const AFTER_PAINT_LIMIT_MS = 100
 function afterPaint(run: () => void): void {
-  let done = false
-  const once = () => {
-    if (done) return
-    done = true
-    clearTimeout(limit)
-    run()
-  }
-  const limit = setTimeout(once, AFTER_PAINT_LIMIT_MS)
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+  const drawn = typeof requestAnimationFrame === 'function' && (typeof document === 'undefined' || document.visibilityState !== 'hidden')
+  if (drawn) requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, AFTER_PAINT_LIMIT_MS)
 }
 
 export function useSelectionSync() {
@@ -89,8 +100,9 @@ export function useSelectionSync() {
         outcome = isSuccess(res) ? SAVED : { kind: 'refused', message: responseMessage(res) }
       } else {
         // serialised once here for storage; the request serialises the same object now, before any answer
-        const text = JSON.stringify(write.selection)
-        const res = await getupdateGoodsStorage({ scode, deviceNo: body.deviceNo, tableNo: body.tableNo, jsonObject: write.selection }, scode)
+        const selection = rawSelection(write.selection)
+        const text = JSON.stringify(selection)
+        const res = await getupdateGoodsStorage({ scode, deviceNo: body.deviceNo, tableNo: body.tableNo, jsonObject: selection }, scode)
         if ((isSuccess(res) || write.storeAnyCode) && write.seq > clearedAt) setStorage('dishItem', text)
         outcome = isSuccess(res) || write.storeAnyCode ? SAVED : { kind: 'refused', message: responseMessage(res) }
       }
@@ -150,7 +162,7 @@ export function useSelectionSync() {
 
   /** Saves the whole selection (`getupdateGoodsStorage`) after this frame, in order after every earlier write. */
   function save(selection: PendingSelection, options: SaveOptions = {}): void {
-    unsent = { kind: 'save', selection: rawSelection(selection), storeAnyCode: options.storeAnyCode === true, seq: ++seq }
+    unsent = { kind: 'save', selection: takenSelection(selection), storeAnyCode: options.storeAnyCode === true, seq: ++seq }
     if (armed) return
     armed = true
     afterPaint(sendUnsent)

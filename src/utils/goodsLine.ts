@@ -11,6 +11,7 @@
 //                          when priced per count (`zfQuantityPrice` "1"), else zfPrice
 //   optionUnitCents(o)     zfPrice × number: what the option adds to one unit of a line
 //   sameLine(a, b)         equal `id` and equal `goodId`, compared by value
+//   sameLineAs(x)          the test "same line as x", with x's keys read once
 import type { CookingOption, SelectionLine, SpecChoice } from '../http_client/contract'
 import { timesCount, toCents, type Cents } from './money'
 import { asList, asRecord, isRecord, numberOrUndefined, toNumber, toText } from './values'
@@ -49,7 +50,10 @@ export function chosenSpec(x: SelectionLine): SpecChoice | undefined {
 
 /** A configured line holds groups (lists); a listed good holds a flat list: each option is then its own group. */
 export function optionGroups(x: SelectionLine): CookingOption[][] {
-  return asList(asRecord(x.goodInfo).goodsZfInfo).map((group) =>
+  const groups = asList(asRecord(x.goodInfo).goodsZfInfo)
+  // most goods have none: no list is walked (a reactive one costs a tracked walk)
+  if (groups.length === 0) return []
+  return groups.map((group) =>
     (Array.isArray(group) ? group : [group]).filter((o): o is CookingOption => isRecord(o)),
   )
 }
@@ -81,4 +85,11 @@ export function lineKey(value: unknown): string {
 
 export function sameLine(a: Pick<SelectionLine, 'id' | 'goodId'>, b: Pick<SelectionLine, 'id' | 'goodId'>): boolean {
   return lineKey(a.id) === lineKey(b.id) && lineKey(a.goodId) === lineKey(b.goodId)
+}
+
+/** `line => sameLine(line, x)`, reading x's keys once (a plus compares every line of the selection). */
+export function sameLineAs(x: Pick<SelectionLine, 'id' | 'goodId'>): (line: Pick<SelectionLine, 'id' | 'goodId'>) => boolean {
+  const id = lineKey(x.id)
+  const goodId = lineKey(x.goodId)
+  return (line) => lineKey(line.id) === id && lineKey(line.goodId) === goodId
 }

@@ -31,7 +31,7 @@
 // `clearGoods` it stores the text in `store` under `dishItem`.
 import type { GoodsListEntry, PendingSelection, SelectionLine } from '../http_client/contract'
 import { readDishItem } from './dishItem'
-import { chosenOptions, chosenSpec, lineKey, lineMaximum, lineMinimum, lineStock, optionPressCents, optionUnitCents, sameLine } from './goodsLine'
+import { chosenOptions, chosenSpec, lineKey, lineMaximum, lineMinimum, lineStock, optionPressCents, optionUnitCents, sameLineAs } from './goodsLine'
 import { formatCents, moneyText, timesCount, toCents, type Cents } from './money'
 import { toNumber } from './values'
 
@@ -117,7 +117,7 @@ export function addition(state: SelectionState, x: SelectionLine, index?: EntryI
   moveTotals(state, next - quantity, stepCents(x, price, next - quantity))
 
   const lines = state.selectGoodList
-  const matching = lines.length === 0 ? [] : lines.filter((line) => sameLine(line, x))
+  const matching = lines.length === 0 ? [] : lines.filter(sameLineAs(x))
   if (matching.length === 0) {
     x.goodMoney = formatCents(timesCount(price, next))
     state.selectGoodList = [...lines, x]
@@ -144,11 +144,12 @@ export function subtract(state: SelectionState, x: SelectionLine, index?: EntryI
   const price = priceOf(x)
   moveTotals(state, next - quantity, -stepCents(x, price, quantity - next))
 
+  const same = sameLineAs(x)
   if (next === 0) {
-    state.selectGoodList = state.selectGoodList.filter((line) => !sameLine(line, x))
+    state.selectGoodList = state.selectGoodList.filter((line) => !same(line))
   } else {
     for (const line of state.selectGoodList) {
-      if (!sameLine(line, x)) continue
+      if (!same(line)) continue
       setQuantity(line, next)
       line.goodMoney = formatCents(toCents(line.goodMoney) - stepCents(line, price, 1))
     }

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { getCurrentInstance, nextTick, reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { ConfiguredLine, GoodsListEntry } from '../../http_client/contract'
 import { cookingRecord, goodsEntry } from '../../testing/goodsKit'
@@ -138,5 +138,36 @@ describe('opening a good', () => {
     const t = grid([{}, {}])
     await settle()
     expect(t.w.emitted('BottomLoad')?.length).toBeGreaterThan(0)
+  })
+})
+
+describe('redrawing after a change of quantity', () => {
+  useQuietFakeTimers()
+
+  it('redraws the counter of the changed good alone: no other tile, not the tile around it, not the grid', async () => {
+    freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1 } })
+    const posterGoods = [1, 2, 3, 4].map((i): GoodsListEntry => reactive(goodsEntry({ webNo: `w${i}`, goodsName: `商品${i}` })))
+    const redrawn: string[] = []
+    const w = mount(ShoppingCartGoods, {
+      props: { posterGoods, totalNum: 0, totalMoney: '0.00', selectGoodList: [] },
+      attachTo: document.body,
+      global: {
+        mixins: [
+          {
+            updated() {
+              const instance = getCurrentInstance()
+              redrawn.push(`${instance?.type.__name ?? '?'}:${String((instance?.props as { entry?: GoodsListEntry }).entry?.id ?? '')}`)
+            },
+          },
+        ],
+      },
+    })
+    await settle()
+    redrawn.length = 0
+    posterGoods[1].quantity = 3
+    posterGoods[1].upquantity = 3
+    await nextTick()
+    expect(redrawn).toEqual(['GoodsCounter:w2'])
+    expect(w.findAll('.goods-counter__quantity').map((q) => (q.element as HTMLInputElement).value)).toEqual(['0', '3', '0', '0'])
   })
 })
