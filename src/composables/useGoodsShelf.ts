@@ -219,6 +219,11 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
     showShoppingStrolley.value = true
   }
 
+  /** The cart popup's own close: it hides, nothing else changes. */
+  function closeCart(): void {
+    showShoppingStrolley.value = false
+  }
+
   /**
    * Before an order is built from `dishItem`: waits until every save on its
    * way has been answered (no time limit beyond the requests' own), and says
@@ -259,6 +264,7 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
     totalNum,
     totalMoney,
     showShoppingStrolley,
+    closeCart,
     totalbool,
     createGoods,
     loadCategories,
