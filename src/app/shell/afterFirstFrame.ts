@@ -1,0 +1,39 @@
+// What the start does once the first screen has been drawn. This module is
+// fetched then, so none of it is in the start bundle; each part fetches its own
+// code in turn.
+import { buildSettings, backofficeBaseUrl } from '../config'
+import { appState } from '../state'
+import { whenIdle } from '../../platform/idle'
+import { prefetchPopups } from '../../components/common/lazyPopups'
+import { readStored } from '../../utils/publicParams'
+
+/** Runs right after the first frame; the popups' code and the web app's updates follow a second later. */
+export function startAfterFirstFrame(): void {
+  void startDevice()
+  // a payment followed when the terminal went down is asked for again (its code loads only then)
+  if (readStored('pendingTrade') !== '') void import('../../composables/usePaymentResume').then((m) => m.resumeKeptPayment())
+  // like the other tabs, the first screen's popups, so that a first tap does not wait for their code
+  setTimeout(() => whenIdle(() => void prefetchPopups()), 1000)
+  // new builds of the web app, followed once the first screen is up (their code loads then)
+  setTimeout(() => void startWebAppUpdatesLater(), 1000)
+}
+
+async function startDevice(): Promise<void> {
+  const [{ keepScreenOn }, { createDownloadInstaller, setUpdateInstaller }] = await Promise.all([
+    import('../../platform/wakeLock'),
+    import('../../platform/updateInstaller'),
+  ])
+  // a terminal's screen stays on while it runs
+  keepScreenOn()
+  // packages may come over https, or from the local environment's own back office
+  const localOrigin = appState.envirment === 'local' ? [new URL(backofficeBaseUrl('local') || buildSettings.backofficeOrigin.local).origin] : []
+  setUpdateInstaller(createDownloadInstaller(localOrigin))
+}
+
+async function startWebAppUpdatesLater(): Promise<void> {
+  const [{ startWebAppUpdates }, { createBrowserUpdater }] = await Promise.all([
+    import('./webAppUpdates'),
+    import('../../platform/webAppUpdate'),
+  ])
+  startWebAppUpdates(createBrowserUpdater())
+}
