@@ -9,6 +9,8 @@ import { readStored } from '../../utils/publicParams'
 
 /** Runs right after the first frame; the popups' code and the web app's updates follow a second later. */
 export function startAfterFirstFrame(): void {
+  // the scoring tab's toast is created at its first message, which may come with the first answers
+  void import('../../components/common/toast.vue').catch(() => undefined)
   void startDevice()
   // a payment followed when the terminal went down is asked for again (its code loads only then)
   if (readStored('pendingTrade') !== '') void import('../../composables/usePaymentResume').then((m) => m.resumeKeptPayment())
