@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { terminalPwa } from './pwa.config'
-import { earlyEntryScript, eagerStartChunks, lazyStyleLoader, vueChunk } from './scripts/startChunks'
+import { eagerStartChunks, lazyStyleLoader, vueChunk } from './scripts/startChunks'
 
 // The terminal is a static site served at "/" by any static server: relative
 // asset paths, no history fallback needed.
@@ -10,7 +10,7 @@ export default defineConfig({
   // terminalPwa: the service worker that lets an installed terminal start offline
   // eagerStartChunks: the start chunks compiled off the main thread (scripts/startChunks.ts)
   // lazyStyleLoader: a lazy chunk's style sheets linked before it runs, with less start code than Vite's helper
-  plugins: [vue(), terminalPwa(), eagerStartChunks(), lazyStyleLoader(), earlyEntryScript()],
+  plugins: [vue(), terminalPwa(), eagerStartChunks(), lazyStyleLoader()],
   build: {
     outDir: 'dist',
     target: 'es2019',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStyleLoader, earlyEntryScript, styleLoaderModule } from './startChunks'
+import { createStyleLoader, styleLoaderModule } from './startChunks'
 
 const BASE = 'http://tablet.test/assets/index-abc.js'
 
@@ -94,44 +94,5 @@ describe('the lazy chunks’ style loader', () => {
     const pending = preload(doc)(async () => 'chunk', ['./x-4.css'], BASE)
     finish('http://tablet.test/assets/x-4.css', 'load')
     await expect(pending).resolves.toBe('chunk')
-  })
-})
-
-describe('the entry script of the page', () => {
-  const BUILT = `<!doctype html>
-<html>
-  <head>
-    <style>#splash { background: #253D9B }</style>
-    <script type="module" crossorigin src="./assets/index-abc.js"></script>
-    <link rel="modulepreload" crossorigin href="./assets/vue-def.js">
-    <link rel="stylesheet" crossorigin href="./assets/index-ghi.css">
-  </head>
-  <body>
-    <div id="splash" aria-hidden="true">Velmora</div>
-    <div id="app"></div>
-  </body>
-</html>`
-
-  function transform(html: string): string {
-    const hook = earlyEntryScript().transformIndexHtml as { handler: (html: string) => string }
-    return hook.handler(html)
-  }
-
-  it('moves to the end of the body, after the splash and the root, and runs as soon as it is in', () => {
-    const html = transform(BUILT)
-    const head = html.slice(0, html.indexOf('</head>'))
-    expect(head).not.toContain('<script')
-    // what the head fetches early stays there
-    expect(head).toContain('<link rel="modulepreload" crossorigin href="./assets/vue-def.js">')
-    expect(head).toContain('<link rel="stylesheet" crossorigin href="./assets/index-ghi.css">')
-    const body = html.slice(html.indexOf('<body>'))
-    expect(body.match(/<script[^>]*>/g)).toEqual(['<script type="module" async crossorigin src="./assets/index-abc.js">'])
-    expect(body.indexOf('<script')).toBeGreaterThan(body.indexOf('<div id="app">'))
-    expect(body.indexOf('<script')).toBeLessThan(body.indexOf('</body>'))
-  })
-
-  it('leaves a page without a built entry script as it is', () => {
-    const page = '<html><head></head><body><div id="app"></div></body></html>'
-    expect(transform(page)).toBe(page)
   })
 })

@@ -81,28 +81,3 @@ export function lazyStyleLoader(): Plugin {
     },
   }
 }
-
-const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
-
-/**
- * The entry script at the end of the body, run as soon as it and its imports
- * are in: a module script in the head waits for the end of parsing, and the
- * browser draws the splash in between, so that the first screen's layout and
- * fonts come one frame later. At the end of the body the splash and the app's
- * root already exist when it runs; the style sheets in the head still hold back
- * the first frame until they are in.
- */
-export function earlyEntryScript(): Plugin {
-  return {
-    name: 'velmora:early-entry-script',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const entry = ENTRY_SCRIPT.exec(html)
-        if (!entry) return html
-        return html.replace(entry[0], '').replace('</body>', `  <script type="module" async crossorigin src="${entry[1]}"></script>\n  </body>`)
-      },
-    },
-  }
-}
