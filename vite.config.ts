@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { terminalPwa } from './pwa.config'
-import { eagerStartChunks, vueChunk } from './scripts/startChunks'
+import { eagerStartChunks, lazyStyleLoader, vueChunk } from './scripts/startChunks'
 
 // The terminal is a static site served at "/" by any static server: relative
 // asset paths, no history fallback needed.
@@ -9,7 +9,8 @@ export default defineConfig({
   base: './',
   // terminalPwa: the service worker that lets an installed terminal start offline
   // eagerStartChunks: the start chunks compiled off the main thread (scripts/startChunks.ts)
-  plugins: [vue(), terminalPwa(), eagerStartChunks()],
+  // lazyStyleLoader: a lazy chunk's style sheets linked before it runs, with less start code than Vite's helper
+  plugins: [vue(), terminalPwa(), eagerStartChunks(), lazyStyleLoader()],
   build: {
     outDir: 'dist',
     target: 'es2019',

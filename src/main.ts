@@ -1,17 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/global.css'
-import { buildSettings, DISPLAY_NAME, VERSION_CODE, VERSION_NAME, backofficeBaseUrl } from './app/config'
+import { DISPLAY_NAME, VERSION_CODE, VERSION_NAME } from './app/config'
 import { onHide, onLaunch, onShow, openEntryScreen } from './app/shell/lifecycle'
-import { appState } from './app/state'
 import { setAppInfo } from './platform/appInfo'
 import { startAppLifecycle } from './platform/appLifecycle'
 import { installHistoryBack, installRoutes } from './platform/screens'
 import { awaitFirstFrame, firstFrameDrawn } from './platform/firstFrame'
-import { whenIdle } from './platform/idle'
-import { prefetchPopups } from './components/common/lazyPopups'
 import { ROUTES, TAB_BAR } from './pages/routes'
-import { readStored } from './utils/publicParams'
 import { startStorage } from './utils/storageStart'
 
 // before anything reads or writes a stored value
@@ -35,38 +31,10 @@ openEntryScreen()
     requestAnimationFrame(() => {
       document.getElementById('splash')?.remove()
       // the frame is painted once this callback is over; what the first screen does not need comes after it
+      // (the wake lock, the update installer, a kept payment, the other screens and the popups' code, the web app's updates)
       setTimeout(() => {
         firstFrameDrawn()
-        void startAfterFirstFrame()
-        // a payment followed when the terminal went down is asked for again (its code loads only then)
-        if (readStored('pendingTrade') !== '') void import('./composables/usePaymentResume').then((m) => m.resumeKeptPayment())
+        void import('./app/shell/afterFirstFrame').then((m) => m.startAfterFirstFrame())
       }, 0)
-      // the other tabs (and the search screen they open) arrive while the customer looks at the first
-      // one, and the tabs are then created, hidden, so that a first tap on one only has to draw it
-      setTimeout(() => void import('./app/shell/tabPreparation').then((m) => m.prepareOtherScreens()), 1000)
-      // and, like them a second later, the first screen's popups, so that a first tap does not wait for their code
-      setTimeout(() => whenIdle(() => void prefetchPopups()), 1000)
-      // new builds of the web app, followed once the first screen is up (their code loads then)
-      setTimeout(() => void startWebAppUpdatesLater(), 1000)
     })
   })
-
-async function startAfterFirstFrame(): Promise<void> {
-  const [{ keepScreenOn }, { createDownloadInstaller, setUpdateInstaller }] = await Promise.all([
-    import('./platform/wakeLock'),
-    import('./platform/updateInstaller'),
-  ])
-  // a terminal's screen stays on while it runs
-  keepScreenOn()
-  // packages may come over https, or from the local environment's own back office
-  const localOrigin = appState.envirment === 'local' ? [new URL(backofficeBaseUrl('local') || buildSettings.backofficeOrigin.local).origin] : []
-  setUpdateInstaller(createDownloadInstaller(localOrigin))
-}
-
-async function startWebAppUpdatesLater(): Promise<void> {
-  const [{ startWebAppUpdates }, { createBrowserUpdater }] = await Promise.all([
-    import('./app/shell/webAppUpdates'),
-    import('./platform/webAppUpdate'),
-  ])
-  startWebAppUpdates(createBrowserUpdater())
-}

@@ -141,6 +141,20 @@ describe('scoring screen', () => {
     expect(wrapper.findComponent({ name: 'RematchModal' }).exists()).toBe(false)
   })
 
+  it('creates its toast at the first message only, and keeps it once the message is gone', async () => {
+    let reply: unknown = 'fail'
+    const { wrapper, screen } = await start({ ...bound, tableStatus: 1 }, (bo) => bo.on('/terminalScreen/getTableStatus/', () => reply))
+    expect(wrapper.findComponent({ name: 'toast' }).exists()).toBe(false)
+    reply = { code: 500, msg: '系统繁忙' }
+    await switchTab('pages/server/server')
+    await switchTab('pages/main/main')
+    await settle()
+    expect(screen().get('.toast').text()).toBe('系统繁忙')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screen().find('.toast').exists()).toBe(false)
+    expect(wrapper.findComponent({ name: 'toast' }).exists()).toBe(true)
+  })
+
   it('keeps the mode across tab switches', async () => {
     const { screen, tap } = await start(bound, (bo) => {
       bo.on('/terminalScreen/getTableStatus/', statusAnswer(1))
