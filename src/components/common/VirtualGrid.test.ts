@@ -15,14 +15,15 @@ const Host = defineComponent({
   props: {
     items: { type: Array as PropType<Tile[]>, required: true },
     columns: { type: Number, default: 1 },
-    itemKey: { type: [String, Function] as PropType<'id' | ((t: Tile, i: number) => string)>, default: undefined },
+    itemKey: { type: [String, Function] as PropType<'id' | ((t: Tile, i: number) => string | number)>, default: undefined },
+    drawAheadLater: { type: Boolean, default: false },
   },
   emits: ['bottom'],
   setup(props, { emit }) {
     return () =>
       h(
         VirtualGrid<Tile>,
-        { items: props.items, columns: props.columns, rowHeight: 50, itemKey: props.itemKey, onBottom: () => emit('bottom') },
+        { items: props.items, columns: props.columns, rowHeight: 50, itemKey: props.itemKey, drawAheadLater: props.drawAheadLater, onBottom: () => emit('bottom') },
         { default: ({ item, index }: { item: Tile; index: number }) => h('p', { class: 'tile', 'data-at': index }, item.name) },
       )
   },
@@ -118,5 +119,80 @@ describe('VirtualGrid', () => {
     await nextTick()
     expect(wrapper.emitted('bottom')).toBeUndefined()
     expect(wrapper.find('.tile').exists()).toBe(false)
+  })
+
+  describe('rows kept in slots', () => {
+    const rowElements = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.virtual-grid__row').map((r) => r.element)
+    const tileElements = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.tile').map((t) => t.element)
+    // the frame after a new list has been painted
+    const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5))).then(() => nextTick())
+
+    it('hands the elements of the rows scrolled out to the rows scrolled in, in list order', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id' } })
+      await nextTick()
+      await scrollTo(wrapper, 50 * 100)
+      const before = rowElements(wrapper)
+      await scrollTo(wrapper, 50 * 103)
+      const after = rowElements(wrapper)
+      expect(after).toHaveLength(before.length)
+      expect(after.every((el) => before.includes(el))).toBe(true)
+      // the drawn rows read in list order, each at its own index
+      const texts = drawn(wrapper)
+      expect(texts).toContain('商品103')
+      expect(texts.map((t) => Number(t.slice(2)))).toEqual([...texts.keys()].map((k) => Number(texts[0].slice(2)) + k))
+      expect(wrapper.findAll('.virtual-grid__row').map((r) => Number(r.attributes('data-index')))).toEqual(texts.map((t) => Number(t.slice(2))))
+    })
+
+    it('patches the items of a reused row in place when they are keyed by their place in the row', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(3000), columns: 3, itemKey: (_t: Tile, i: number) => i % 3 } })
+      await nextTick()
+      await scrollTo(wrapper, 50 * 200)
+      const before = tileElements(wrapper)
+      await scrollTo(wrapper, 50 * 202)
+      expect(tileElements(wrapper).every((el) => before.includes(el))).toBe(true)
+      expect(drawn(wrapper)).toContain('商品606')
+      // a new list (a chip tap) patches the same elements
+      const shown = tileElements(wrapper)
+      await wrapper.setProps({ items: tiles(3000, 5) })
+      expect(tileElements(wrapper)).toEqual(shown)
+      expect(drawn(wrapper)).toContain('商品611')
+    })
+
+    // the rows drawn, each as its top in px and its tiles
+    const rowsDrawn = (wrapper: ReturnType<typeof mount>) =>
+      wrapper.findAll('.virtual-grid__row').map((r) => ({
+        top: Number(/translateY\((\d+)px\)/.exec(r.attributes('style') ?? '')?.[1]),
+        tiles: r.findAll('.tile').map((t) => t.text()),
+      }))
+
+    it('with drawAheadLater, a new list draws the rows on screen first and the rows ahead after that frame', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(100), drawAheadLater: true } })
+      await afterPaint()
+      // 4 rows of 50 px on screen and 4 ahead
+      expect(drawn(wrapper)).toEqual(tiles(8).map((t) => t.name))
+      const elements = rowElements(wrapper)
+
+      // a new list: the rows on screen show it, the rows ahead keep what they showed
+      await wrapper.setProps({ items: tiles(100, 500) })
+      expect(drawn(wrapper)).toEqual(['商品500', '商品501', '商品502', '商品503', '商品4', '商品5', '商品6', '商品7'])
+      expect(rowElements(wrapper)).toEqual(elements)
+      await afterPaint()
+      expect(drawn(wrapper)).toEqual(tiles(8, 500).map((t) => t.name))
+      expect(rowElements(wrapper)).toEqual(elements)
+    })
+
+    it('with drawAheadLater, a shorter list leaves no old row on screen', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(100), drawAheadLater: true } })
+      await afterPaint()
+      await wrapper.setProps({ items: tiles(3, 700) })
+      const onScreen = rowsDrawn(wrapper).filter((row) => row.top < 200)
+      expect(onScreen.flatMap((row) => row.tiles)).toEqual(['商品700', '商品701', '商品702'])
+      await afterPaint()
+      expect(drawn(wrapper)).toEqual(['商品700', '商品701', '商品702'])
+    })
   })
 })
