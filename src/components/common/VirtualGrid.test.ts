@@ -184,15 +184,20 @@ describe('VirtualGrid', () => {
       expect(rowElements(wrapper)).toEqual(elements)
     })
 
-    it('with drawAheadLater, a shorter list leaves no old row on screen', async () => {
+    it('with drawAheadLater, a shorter list leaves no old row on screen nor beyond its end', async () => {
       restore = boxHeight(200)
       const wrapper = mount(Host, { props: { items: tiles(100), drawAheadLater: true } })
       await afterPaint()
-      await wrapper.setProps({ items: tiles(3, 700) })
-      const onScreen = rowsDrawn(wrapper).filter((row) => row.top < 200)
-      expect(onScreen.flatMap((row) => row.tiles)).toEqual(['商品700', '商品701', '商品702'])
+      // 6 rows: 4 on screen, the old rows ahead lie within the new list's 300 px
+      await wrapper.setProps({ items: tiles(6, 700) })
+      const rows = rowsDrawn(wrapper)
+      expect(rows.filter((row) => row.top < 200).flatMap((row) => row.tiles)).toEqual(['商品700', '商品701', '商品702', '商品703'])
+      expect(rows.filter((row) => row.top >= 200).flatMap((row) => row.tiles)).toEqual(['商品4', '商品5'])
+      // 3 rows: nothing beyond their 150 px
+      await wrapper.setProps({ items: tiles(3, 800) })
+      expect(drawn(wrapper)).toEqual(['商品800', '商品801', '商品802'])
       await afterPaint()
-      expect(drawn(wrapper)).toEqual(['商品700', '商品701', '商品702'])
+      expect(drawn(wrapper)).toEqual(['商品800', '商品801', '商品802'])
     })
   })
 })
