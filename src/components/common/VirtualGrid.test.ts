@@ -171,17 +171,35 @@ describe('VirtualGrid', () => {
       restore = boxHeight(200)
       const wrapper = mount(Host, { props: { items: tiles(100), drawAheadLater: true } })
       await afterPaint()
-      // 4 rows of 50 px on screen and 4 ahead
-      expect(drawn(wrapper)).toEqual(tiles(8).map((t) => t.name))
-      const elements = rowElements(wrapper)
+      // 4 rows of 50 px on screen and 4 ahead (the first guess of the box's size drew more: 2 of them stay as spares)
+      expect(drawn(wrapper).slice(0, 8)).toEqual(tiles(8).map((t) => t.name))
+      const elements = rowElements(wrapper).slice(0, 8)
 
       // a new list: the rows on screen show it, the rows ahead keep what they showed
       await wrapper.setProps({ items: tiles(100, 500) })
-      expect(drawn(wrapper)).toEqual(['商品500', '商品501', '商品502', '商品503', '商品4', '商品5', '商品6', '商品7'])
-      expect(rowElements(wrapper)).toEqual(elements)
+      expect(drawn(wrapper).slice(0, 8)).toEqual(['商品500', '商品501', '商品502', '商品503', '商品4', '商品5', '商品6', '商品7'])
+      expect(rowElements(wrapper).slice(0, 8)).toEqual(elements)
       await afterPaint()
+      // and then the new list; spares of the old one are gone
       expect(drawn(wrapper)).toEqual(tiles(8, 500).map((t) => t.name))
       expect(rowElements(wrapper)).toEqual(elements)
+    })
+
+    it('keeps a few rows scrolled out as spares, so that scrolling back and forth builds no row', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id' } })
+      await nextTick()
+      await scrollTo(wrapper, 50 * 100)
+      const elements = new Set(rowElements(wrapper))
+      for (const top of [100.5, 101, 99.5, 103, 98, 100]) {
+        await scrollTo(wrapper, 50 * top)
+        for (const el of rowElements(wrapper)) elements.add(el)
+        // what is drawn in range reads in list order, spares out of sight aside
+        expect(drawn(wrapper)).toContain(`商品${Math.ceil(top)}`)
+      }
+      // the rows in range at most, and two spares: no row was built beyond those
+      expect(elements.size).toBeLessThanOrEqual(rowElements(wrapper).length)
+      expect(rowElements(wrapper).length).toBeLessThanOrEqual(4 + 1 + 2 * 4 + 2)
     })
 
     it('with drawAheadLater, a shorter list leaves no old row on screen nor beyond its end', async () => {
