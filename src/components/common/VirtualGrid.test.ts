@@ -127,21 +127,33 @@ describe('VirtualGrid', () => {
     // the frame after a new list has been painted
     const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5))).then(() => nextTick())
 
-    it('hands the elements of the rows scrolled out to the rows scrolled in, in list order', async () => {
+    // the browser's end of a scroll (or, without that event, the time after the last scroll event)
+    async function scrollEnd(wrapper: ReturnType<typeof mount>) {
+      wrapper.get('.virtual-grid').element.dispatchEvent(new Event('scrollend'))
+      await new Promise((done) => setTimeout(done, 200))
+      await nextTick()
+    }
+    const indices = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.virtual-grid__row').map((r) => Number(r.attributes('data-index')))
+
+    it('hands the elements of the rows scrolled out to the rows scrolled in, in place while scrolling and in list order after', async () => {
       restore = boxHeight(200)
       const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id' } })
       await nextTick()
       await scrollTo(wrapper, 50 * 100)
+      await scrollTo(wrapper, 50 * 101)
       const before = rowElements(wrapper)
       await scrollTo(wrapper, 50 * 103)
-      const after = rowElements(wrapper)
-      expect(after).toHaveLength(before.length)
-      expect(after.every((el) => before.includes(el))).toBe(true)
-      // the drawn rows read in list order, each at its own index
+      // the same elements in the same places: none was built, none moved
+      expect(rowElements(wrapper)).toEqual(before)
+      expect(drawn(wrapper)).toContain('商品103')
+      await scrollEnd(wrapper)
+      expect(rowElements(wrapper)).toHaveLength(before.length)
+      expect(rowElements(wrapper).every((el) => before.includes(el))).toBe(true)
+      // at rest the rows read in list order, each at its own index, for assistive technology and the keyboard
       const texts = drawn(wrapper)
-      expect(texts).toContain('商品103')
-      expect(texts.map((t) => Number(t.slice(2)))).toEqual([...texts.keys()].map((k) => Number(texts[0].slice(2)) + k))
-      expect(wrapper.findAll('.virtual-grid__row').map((r) => Number(r.attributes('data-index')))).toEqual(texts.map((t) => Number(t.slice(2))))
+      const first = Number(texts[0].slice(2))
+      expect(texts).toEqual(texts.map((_, k) => `商品${first + k}`))
+      expect(indices(wrapper)).toEqual(texts.map((t) => Number(t.slice(2))))
     })
 
     it('patches the items of a reused row in place when they are keyed by their place in the row', async () => {
