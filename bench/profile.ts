@@ -103,12 +103,16 @@ function top(entries: Map<string, number>, n: number): string[] {
 }
 
 /** The page's main-thread work by kind (trace) and JS self time by function (profile) over `run`. */
-async function profiled(page: import('playwright-core').Page, browser: import('playwright-core').Browser, cdp: import('playwright-core').CDPSession, run: () => Promise<void>): Promise<string[]> {
+async function profiled(page: import('playwright-core').Page, browser: import('playwright-core').Browser, cdp: import('playwright-core').CDPSession, run: () => Promise<void>, name: string): Promise<string[]> {
   await cdp.send('Profiler.start')
   await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] })
   await run()
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+  const traceText = (await browser.stopTracing()).toString('utf8')
+  const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] }
+  // for a closer look in the browser's DevTools (Performance panel: load the trace)
+  writeFileSync(join(resolve('bench/.out/profile'), `${name}.cpuprofile`), JSON.stringify(profile))
+  writeFileSync(join(resolve('bench/.out/profile'), `${name}.trace.json`), traceText)
   const self = selfTimes(profile)
   const byFunction = new Map<string, number>()
   for (const node of profile.nodes) {
@@ -140,19 +144,19 @@ async function profileServiceTab(browser: import('playwright-core').Browser): Pr
       await page.locator('.tab-bar__item', { hasText: '服务' }).click()
       await page.waitForSelector(`${server} .assistant-card`)
       await page.waitForLoadState('networkidle')
-    })) console.log(line)
+    }, 'service-first-show')) console.log(line)
     await page.waitForTimeout(500)
     console.log('  a chip tap (to the filtered grid drawn and its pictures loaded)')
     for (const line of await profiled(page, browser, cdp, async () => {
       await page.locator(`${server} .chip`).nth(2).click()
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(300)
-    })) console.log(line)
+    }, 'service-chip-tap')) console.log(line)
     const grid = await page.locator(`${server} .virtual-grid`).boundingBox()
     console.log('  a fling (6000 px at 3000 px/s)')
     for (const line of await profiled(page, browser, cdp, async () => {
       await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(grid!.x + grid!.width / 2), y: Math.round(grid!.y + grid!.height * 0.8), yDistance: -6000, speed: 3000, gestureSourceType: 'mouse' })
-    })) console.log(line)
+    }, 'service-fling')) console.log(line)
     await context.close()
   } finally {
     await terminal.close()

@@ -23,13 +23,16 @@ import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 5)
 // [assistants, CPU rate (1: this machine as it is, 4: a tablet), picture form]
-const CASES: [number, number, PictureFormat][] = [
+// BENCH_CASES=10000:4:webp,100:4:webp runs only those (for quick comparisons)
+const ALL_CASES: [number, number, PictureFormat][] = [
   [100, 4, 'webp'],
   [10000, 1, 'webp'],
   [10000, 4, 'webp'],
   [10000, 4, 'webp@2x'],
   [10000, 4, 'svg'],
 ]
+const PICKED = process.env.BENCH_CASES?.split(',').map((c) => c.trim())
+const CASES = PICKED ? ALL_CASES.filter((c) => PICKED.includes(c.join(':'))) : ALL_CASES
 const HEADER = '[data-route="pages/main/main"] .score-board'
 const SERVER = '[data-route="pages/server/server"]'
 const BUDGET = 1000 / 60

@@ -25,6 +25,7 @@ describe('pictures', () => {
   })
 
   it.each([
+    ['/src/components/catalogue/AssistantCard.vue', 'assistant-card__image'],
     ['/src/components/catalogue/AssistantProfile.vue', 'profile-picture__image'],
     ['/src/components/goods/GoodsTile.vue', 'goods-tile__image'],
     ['/src/components/goods/GoodsThumb.vue', 'goods-thumb'],

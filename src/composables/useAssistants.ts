@@ -2,7 +2,8 @@ import { ref, shallowRef } from 'vue'
 import { getTrainerLevelList, getTrainerPage } from '../http_client/api'
 import { isSuccess } from '../http_client/http'
 import { readAssistants, type Assistant } from '../utils/assistant'
-import { checkChip, chipsWithAll, filterByLevel, type Chip } from '../utils/catalogue'
+import { whenIdle } from '../platform/idle'
+import { checkChip, chipsWithAll, filterByLevel, groupByLevel, levelList, type Chip, type LevelGroups } from '../utils/catalogue'
 import { tableRequest } from '../utils/tableRequest'
 import { asRecord } from '../utils/values'
 
@@ -23,6 +24,13 @@ export function useAssistants() {
   const selectLevelNo = ref('')
   const levels = newerAnswers()
   const lists = newerAnswers()
+  // the loaded list by level: built while the terminal idles after a load (or
+  // at the first chip tap before that), so that a tap costs no pass over 10000
+  let groups: { list: readonly Assistant[]; byLevel: LevelGroups<Assistant> } | undefined
+  function groupsOf(list: readonly Assistant[]): LevelGroups<Assistant> {
+    if (groups?.list !== list) groups = { list, byLevel: groupByLevel(list) }
+    return groups.byLevel
+  }
 
   async function loadTrainerLevelData(): Promise<void> {
     const mine = levels.sent()
@@ -46,6 +54,9 @@ export function useAssistants() {
       teachingALLDataList.value = list
       // the chip highlighted now, so grid and chips agree when a tap came before the answer
       teachingDataList.value = filterByLevel(list, selectLevelNo.value)
+      whenIdle(() => {
+        if (teachingALLDataList.value === list) groupsOf(list)
+      })
     } catch {
       // no answer: the grid stays
     }
@@ -55,7 +66,8 @@ export function useAssistants() {
   function starRatingItemClick(level: string): void {
     starRatingList.value = checkChip(starRatingList.value, level)
     selectLevelNo.value = level
-    teachingDataList.value = filterByLevel(teachingALLDataList.value, level)
+    const list = teachingALLDataList.value
+    teachingDataList.value = levelList(list, groupsOf(list), level)
   }
 
   /** Reloads the full list and returns the chips to "全部". */

@@ -62,10 +62,12 @@ export function assistantView(record: Assistant, options: AssistantViewOptions):
 }
 
 /**
- * The key of a grid cell: its position. A chip tap then patches the cards on
- * screen in place instead of building new ones, which keeps the redraw
- * within a frame; a card resets what it holds per record when its record changes.
+ * The key of a grid cell: its column. The grid hands a row's element to the
+ * row that scrolls in, and a chip tap redraws the rows on screen; with cards
+ * keyed by column both patch the cards in place instead of building new ones,
+ * which keeps the redraw within a frame. A card resets what it holds per
+ * record when its record changes.
  */
-export function cellKey(_record: unknown, index: number): number {
-  return index
+export function cellKey(index: number, columns: number): number {
+  return index % columns
 }

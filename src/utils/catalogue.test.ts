@@ -8,6 +8,8 @@ import {
   FALLBACK_AVATAR,
   filterByLevel,
   getTeachingAvatar,
+  groupByLevel,
+  levelList,
   getTeachingStatusClass,
   pricePerMinute,
   readIsMagnify,
@@ -89,6 +91,14 @@ describe('level filter', () => {
 
   it('gives a copy for "全部", so the grid never shares the loaded list', () => {
     expect(filterByLevel(list, '')).not.toBe(list)
+  })
+
+  it.each(['', '3', 'L2', '30', '9', 3])('picks level %j from the groups as the filter does, in a new array each time', (level) => {
+    const groups = groupByLevel(list)
+    const picked = levelList(list, groups, String(level))
+    expect(picked).toEqual(filterByLevel(list, String(level)))
+    expect(levelList(list, groups, String(level))).not.toBe(picked)
+    expect(picked).not.toBe(list)
   })
 })
 

@@ -74,6 +74,30 @@ export function filterByLevel<T extends Pick<Assistant, 'levelNo'>>(list: readon
   return list.filter((record) => sameLevel(record.levelNo, level))
 }
 
+/**
+ * The assistants of the list by level (a number and its decimal text as one
+ * level), each in list order: a chip tap then picks its level's assistants
+ * without a pass over the whole list. `levelList` reads it.
+ */
+export type LevelGroups<T> = ReadonlyMap<string, readonly T[]>
+
+export function groupByLevel<T extends Pick<Assistant, 'levelNo'>>(list: readonly T[]): LevelGroups<T> {
+  const groups = new Map<string, T[]>()
+  for (const record of list) {
+    const level = toText(record.levelNo)
+    const group = groups.get(level)
+    if (group) group.push(record)
+    else groups.set(level, [record])
+  }
+  return groups
+}
+
+/** What `filterByLevel(list, level)` gives, from the list's groups: a new array. */
+export function levelList<T>(list: readonly T[], groups: LevelGroups<T>, level: string): T[] {
+  if (level === '') return [...list]
+  return [...(groups.get(toText(level)) ?? [])]
+}
+
 /** One chip of a chip row: a level or a goods category. */
 export interface Chip {
   no: string

@@ -15,14 +15,15 @@ const Host = defineComponent({
   props: {
     items: { type: Array as PropType<Tile[]>, required: true },
     columns: { type: Number, default: 1 },
-    itemKey: { type: [String, Function] as PropType<'id' | ((t: Tile, i: number) => string)>, default: undefined },
+    itemKey: { type: [String, Function] as PropType<'id' | ((t: Tile, i: number) => string | number)>, default: undefined },
+    drawAheadLater: { type: Boolean, default: false },
   },
   emits: ['bottom'],
   setup(props, { emit }) {
     return () =>
       h(
         VirtualGrid<Tile>,
-        { items: props.items, columns: props.columns, rowHeight: 50, itemKey: props.itemKey, onBottom: () => emit('bottom') },
+        { items: props.items, columns: props.columns, rowHeight: 50, itemKey: props.itemKey, drawAheadLater: props.drawAheadLater, onBottom: () => emit('bottom') },
         { default: ({ item, index }: { item: Tile; index: number }) => h('p', { class: 'tile', 'data-at': index }, item.name) },
       )
   },
@@ -118,5 +119,115 @@ describe('VirtualGrid', () => {
     await nextTick()
     expect(wrapper.emitted('bottom')).toBeUndefined()
     expect(wrapper.find('.tile').exists()).toBe(false)
+  })
+
+  describe('rows kept in slots', () => {
+    const rowElements = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.virtual-grid__row').map((r) => r.element)
+    const tileElements = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.tile').map((t) => t.element)
+    // the frame after a new list has been painted
+    const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5))).then(() => nextTick())
+
+    // the browser's end of a scroll (or, without that event, the time after the last scroll event)
+    async function scrollEnd(wrapper: ReturnType<typeof mount>) {
+      wrapper.get('.virtual-grid').element.dispatchEvent(new Event('scrollend'))
+      await new Promise((done) => setTimeout(done, 200))
+      await nextTick()
+    }
+    const indices = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.virtual-grid__row').map((r) => Number(r.attributes('data-index')))
+
+    it('hands the elements of the rows scrolled out to the rows scrolled in, in place while scrolling and in list order after', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id' } })
+      await nextTick()
+      await scrollTo(wrapper, 50 * 100)
+      await scrollTo(wrapper, 50 * 101)
+      const before = rowElements(wrapper)
+      await scrollTo(wrapper, 50 * 103)
+      // the same elements in the same places: none was built, none moved
+      expect(rowElements(wrapper)).toEqual(before)
+      expect(drawn(wrapper)).toContain('商品103')
+      await scrollEnd(wrapper)
+      expect(rowElements(wrapper)).toHaveLength(before.length)
+      expect(rowElements(wrapper).every((el) => before.includes(el))).toBe(true)
+      // at rest the rows read in list order, each at its own index, for assistive technology and the keyboard
+      const texts = drawn(wrapper)
+      const first = Number(texts[0].slice(2))
+      expect(texts).toEqual(texts.map((_, k) => `商品${first + k}`))
+      expect(indices(wrapper)).toEqual(texts.map((t) => Number(t.slice(2))))
+    })
+
+    it('patches the items of a reused row in place when they are keyed by their place in the row', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(3000), columns: 3, itemKey: (_t: Tile, i: number) => i % 3 } })
+      await nextTick()
+      await scrollTo(wrapper, 50 * 200)
+      const before = tileElements(wrapper)
+      await scrollTo(wrapper, 50 * 202)
+      expect(tileElements(wrapper).every((el) => before.includes(el))).toBe(true)
+      expect(drawn(wrapper)).toContain('商品606')
+      // a new list (a chip tap) patches the same elements
+      const shown = tileElements(wrapper)
+      await wrapper.setProps({ items: tiles(3000, 5) })
+      expect(tileElements(wrapper)).toEqual(shown)
+      expect(drawn(wrapper)).toContain('商品611')
+    })
+
+    // the rows drawn, each as its top in px and its tiles
+    const rowsDrawn = (wrapper: ReturnType<typeof mount>) =>
+      wrapper.findAll('.virtual-grid__row').map((r) => ({
+        top: Number(/translateY\((\d+)px\)/.exec(r.attributes('style') ?? '')?.[1]),
+        tiles: r.findAll('.tile').map((t) => t.text()),
+      }))
+
+    it('with drawAheadLater, a new list draws the rows on screen first and the rows ahead after that frame', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(100), drawAheadLater: true } })
+      await afterPaint()
+      // 4 rows of 50 px on screen and 4 ahead (the first guess of the box's size drew more: 2 of them stay as spares)
+      expect(drawn(wrapper).slice(0, 8)).toEqual(tiles(8).map((t) => t.name))
+      const elements = rowElements(wrapper).slice(0, 8)
+
+      // a new list: the rows on screen show it, the rows ahead keep what they showed
+      await wrapper.setProps({ items: tiles(100, 500) })
+      expect(drawn(wrapper).slice(0, 8)).toEqual(['商品500', '商品501', '商品502', '商品503', '商品4', '商品5', '商品6', '商品7'])
+      expect(rowElements(wrapper).slice(0, 8)).toEqual(elements)
+      await afterPaint()
+      // and then the new list; spares of the old one are gone
+      expect(drawn(wrapper)).toEqual(tiles(8, 500).map((t) => t.name))
+      expect(rowElements(wrapper)).toEqual(elements)
+    })
+
+    it('keeps a few rows scrolled out as spares, so that scrolling back and forth builds no row', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id' } })
+      await nextTick()
+      await scrollTo(wrapper, 50 * 100)
+      const elements = new Set(rowElements(wrapper))
+      for (const top of [100.5, 101, 99.5, 103, 98, 100]) {
+        await scrollTo(wrapper, 50 * top)
+        for (const el of rowElements(wrapper)) elements.add(el)
+        // what is drawn in range reads in list order, spares out of sight aside
+        expect(drawn(wrapper)).toContain(`商品${Math.ceil(top)}`)
+      }
+      // the rows in range at most, and two spares: no row was built beyond those
+      expect(elements.size).toBeLessThanOrEqual(rowElements(wrapper).length)
+      expect(rowElements(wrapper).length).toBeLessThanOrEqual(4 + 1 + 2 * 4 + 2)
+    })
+
+    it('with drawAheadLater, a shorter list leaves no old row on screen nor beyond its end', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(100), drawAheadLater: true } })
+      await afterPaint()
+      // 6 rows: 4 on screen, the old rows ahead lie within the new list's 300 px
+      await wrapper.setProps({ items: tiles(6, 700) })
+      const rows = rowsDrawn(wrapper)
+      expect(rows.filter((row) => row.top < 200).flatMap((row) => row.tiles)).toEqual(['商品700', '商品701', '商品702', '商品703'])
+      expect(rows.filter((row) => row.top >= 200).flatMap((row) => row.tiles)).toEqual(['商品4', '商品5'])
+      // 3 rows: nothing beyond their 150 px
+      await wrapper.setProps({ items: tiles(3, 800) })
+      expect(drawn(wrapper)).toEqual(['商品800', '商品801', '商品802'])
+      await afterPaint()
+      expect(drawn(wrapper)).toEqual(['商品800', '商品801', '商品802'])
+    })
   })
 })
