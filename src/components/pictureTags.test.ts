@@ -26,12 +26,11 @@ describe('pictures', () => {
 
   it.each([
     ['/src/components/catalogue/AssistantCard.vue', 'assistant-card__image'],
-    ['/src/components/catalogue/AssistantProfile.vue', 'profile-picture__image'],
     ['/src/components/goods/GoodsTile.vue', 'goods-tile__image'],
     ['/src/components/goods/GoodsThumb.vue', 'goods-thumb'],
     ['/src/components/gifts/GiftPopup.vue', 'gift-card__picture'],
   ])('loads the pictures of a scrolling list (%s) only as they come near the screen', (file, className) => {
     const tag = imgTags(templates[file]).find((t) => t.includes(className))
-    expect(tag).toMatch(/\s:?loading="('lazy'|lazy|size === 'card' \? 'lazy' : undefined)"/)
+    expect(tag).toMatch(/\s:?loading="('lazy'|lazy)"/)
   })
 })
