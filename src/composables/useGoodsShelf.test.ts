@@ -50,6 +50,21 @@ function setUp(catalogue: unknown[] = goods(3), gate = () => true) {
 describe('the goods list pages', () => {
   useQuietFakeTimers()
 
+  it('says page 1 of a restart is on its way until it answers, refused or unanswered alike', async () => {
+    const t = setUp(goods(40))
+    const pages = held(t.bo, LIST)
+    const seen: boolean[] = []
+    for (const reply of [ok(goods(18), { count: 40 }), ok(null, { code: 1 }), 'fail']) {
+      t.shelf.restartGoodsList()
+      await settle()
+      seen.push(t.refs.firstPageLoading.value)
+      pages.shift()!.answer(reply)
+      await settle()
+      seen.push(t.refs.firstPageLoading.value)
+    }
+    expect(seen).toEqual([true, false, true, false, true, false])
+  })
+
   it('loads 18, then 36, then 40 goods at the bottom, and asks nothing more', async () => {
     const t = setUp(goods(40))
     await t.shelf.getNewgoodsLists(1, '')

@@ -68,6 +68,8 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
   // a restart begins a new list: pages of an older one are dropped when they answer
   let listGeneration = 0
   let loading = false
+  /** page 1 of a new list is on its way: the empty list is not yet an empty answer */
+  const firstPageLoading = ref(false)
 
   /**
    * The one read of the table's stored selection: its text is kept under
@@ -121,6 +123,7 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
     const request = fetchPage(n, key)
     if (!request) return
     loading = true
+    if (n === 1) firstPageLoading.value = true
     let appended = false
     try {
       const res = await request
@@ -136,6 +139,7 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
     } finally {
       if (mine === listGeneration) {
         loading = false
+        firstPageLoading.value = false
         // a page that did not arrive is asked for again at the next bottom
         if (!appended && n > 1 && page.value === n) page.value = n - 1
       }
@@ -260,6 +264,7 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
     page,
     total,
     posterGoods,
+    firstPageLoading,
     selectGoodList,
     totalNum,
     totalMoney,

@@ -28,6 +28,15 @@ describe('goods tiles', () => {
   useQuietFakeTimers()
 
   it.each([
+    [true, false],
+    [false, true],
+  ])('an empty list while page 1 is on its way (%s) shows "暂无商品": %s', (loading, shown) => {
+    freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1 } })
+    const w = mount(ShoppingCartGoods, { props: { posterGoods: [], totalNum: 0, totalMoney: '0.00', selectGoodList: [], loading } })
+    expect(w.text().includes('暂无商品')).toBe(shown)
+  })
+
+  it.each([
     // good, control, mask over the picture
     [{}, 'counter', null],
     [{ syAmount: 3 }, 'counter', '仅剩3份'],
