@@ -1,5 +1,6 @@
 // Fetching the code of screens before they are first opened, outside the start
 // bundle: it runs once the first screen is up.
+import { whenIdle } from './idle'
 import { routeDefinition } from './screens'
 
 /**
@@ -8,11 +9,9 @@ import { routeDefinition } from './screens'
  * network. A failed fetch is retried by the screen's first opening.
  */
 export function prefetchScreens(routeNames: readonly string[], delayMs = 1000): void {
-  const idle = (run: () => void) =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0)
   setTimeout(() => {
     for (const name of routeNames) {
-      idle(() => {
+      whenIdle(() => {
         routeDefinition(name)
           ?.load?.()
           .catch(() => undefined)

@@ -104,10 +104,14 @@ export function jumpToDeviceBinding(): void {
     })
 }
 
+/** The stored binding is complete, read without the guard (so it never jumps). */
+export function isBindingComplete(): boolean {
+  return GUARDED_KEYS.every((key) => !isAbsent(readStored(key)))
+}
+
 /** True when the binding is complete; otherwise requests the jump and returns false. */
 export function checkDeviceBinding(): boolean {
-  const complete = GUARDED_KEYS.every((key) => !isAbsent(readStored(key)))
-  if (complete) return true
+  if (isBindingComplete()) return true
   jumpToDeviceBinding()
   return false
 }

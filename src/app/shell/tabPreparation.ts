@@ -8,12 +8,7 @@ import { whenIdle } from '../../platform/idle'
 import { prepareTab } from '../../platform/screens'
 import { prefetchScreens } from '../../platform/screenPrefetch'
 import { ROUTE } from '../routeNames'
-import { GUARDED_KEYS, isAbsent, isOnBindingScreen, readStored } from '../../utils/publicParams'
-
-/** The binding is complete, read without the guard (which would jump to the binding screen). */
-function bound(): boolean {
-  return GUARDED_KEYS.every((key) => !isAbsent(readStored(key)))
-}
+import { isBindingComplete, isOnBindingScreen } from '../../utils/publicParams'
 
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
@@ -21,7 +16,7 @@ const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
 export async function prepareTabsWhenIdle(routes: readonly string[]): Promise<void> {
   for (const route of routes) {
     await idle()
-    if (!bound() || isOnBindingScreen()) return
+    if (!isBindingComplete() || isOnBindingScreen()) return
     try {
       await prepareTab(route)
     } catch (err) {
