@@ -12,6 +12,8 @@ import { noteGoal } from './goals'
 import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 5), 7)
+// `BENCH_TARGETS=goods,order`: only the screens whose name holds one of these
+const ONLY = (process.env.BENCH_TARGETS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 const HEADER = '[data-route="pages/main/main"] .score-board'
 const SERVER = '[data-route="pages/server/server"]'
 const SEARCH = '[data-route="pages/server/serverSearch/serverSearch"]'
@@ -84,6 +86,7 @@ export async function benchFirstShow(): Promise<void> {
   try {
     console.log(`first show after the idle prefetch, 4x CPU throttling, median of ${RUNS}: tap to the first card drawn`)
     for (const target of TARGETS) {
+      if (ONLY.length > 0 && !ONLY.some((word) => target.name.includes(word))) continue
       const runs: number[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await firstShow(browser, terminal, target))
       const ms = median(runs)
