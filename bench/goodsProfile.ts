@@ -43,12 +43,26 @@ function top(entries: Map<string, number>, n: number): string[] {
     .map(([name, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${name}`)
 }
 
+const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 9)
+
 export async function benchGoodsProfile(): Promise<void> {
   const out = resolve('bench/.out/goodsProfile')
   mkdirSync(out, { recursive: true })
   const terminal = await boundTerminal(join(out, 'terminal'))
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   try {
+    const summaries: string[] = []
+    for (let run = 1; run <= RUNS; run++) summaries.push(await profileOnce(browser, terminal, out, run === RUNS))
+    console.log(`  each run: tap to drawn; main thread busy (tasks) in that time; page 1's answer after the tap`)
+    for (const line of summaries) console.log(`    ${line}`)
+  } finally {
+    await browser.close()
+    await terminal.close()
+  }
+}
+
+async function profileOnce(browser: import('playwright-core').Browser, terminal: import('./terminalSetup').BoundTerminal, out: string, detailed: boolean): Promise<string> {
+  {
     const { context, page } = await tabletPage(browser, terminal)
     await page.goto(terminal.url)
     await page.waitForSelector(HEADER)
@@ -60,7 +74,7 @@ export async function benchGoodsProfile(): Promise<void> {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     await cdp.send('Profiler.start')
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'blink.user_timing', 'loading'] })
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink', 'blink.user_timing', 'loading'] })
     const drawn = await page.evaluate<number>(`new Promise((done) => {
       const target = [...document.querySelectorAll('.tab-bar__item')].find((b) => b.textContent.trim() === '商品');
       performance.mark('goods-tap');
@@ -82,17 +96,23 @@ export async function benchGoodsProfile(): Promise<void> {
     const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
     const tap = events.find((e) => e.name === 'goods-tap')?.ts
     const end = events.find((e) => e.name === 'goods-drawn')?.ts
-    console.log(`goods tab, first show after the idle preparation, 4x CPU: tap to the first tile drawn ${drawn.toFixed(1)} ms`)
     if (!main || tap === undefined || end === undefined) {
-      console.log('  (no trace marks found)')
-      return
+      await context.close()
+      return `${drawn.toFixed(1)} ms (no trace marks found)`
     }
     const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts !== undefined && e.ts >= tap - 2000 && e.ts <= end)
-    const request = events.find((e) => e.name === 'ResourceSendRequest' && JSON.stringify(e.args).includes('getGoodsList') && (e.ts ?? 0) >= tap)
+    const request = events.find((e) => e.name === 'ResourceSendRequest' && JSON.stringify(e.args).includes('/goods/page/') && (e.ts ?? 0) >= tap)
     const answer = events.find((e) => e.name === 'ResourceReceiveResponse' && (e.ts ?? 0) > (request?.ts ?? Infinity) && JSON.stringify(e.args).includes(String((request?.args?.data as { requestId?: string } | undefined)?.requestId ?? '-')))
-    if (request) console.log(`  getGoodsList sent at +${ms(request.ts! - tap)} ms${answer ? `, answered at +${ms(answer.ts! - tap)} ms` : ''}`)
+    const allTasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
+    const busy = allTasks.reduce((sum, t) => sum + Math.min(t.ts! + t.dur!, end) - Math.max(t.ts!, tap), 0)
+    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
+    if (!detailed) {
+      await context.close()
+      return summary
+    }
+    console.log(`goods tab, first show after the idle preparation, 4x CPU (the last of ${RUNS} runs): ${summary}`)
     console.log('  main-thread tasks over 1 ms (start after the tap, duration, longest inner events):')
-    const tasks = mine.filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.dur! > 1000)
+    const tasks = allTasks.filter((e) => e.dur! > 1000)
     for (const t of tasks) {
       const inner = mine
         .filter((e) => e !== t && e.ts! >= t.ts! && e.ts! + e.dur! <= t.ts! + t.dur! && !e.name.includes('RunTask'))
@@ -117,8 +137,6 @@ export async function benchGoodsProfile(): Promise<void> {
     console.log('  self time by function (the whole profile, 200 ms after the drawn frame included):')
     for (const line of top(byFunction, 15)) console.log(line)
     await context.close()
-  } finally {
-    await browser.close()
-    await terminal.close()
+    return summary
   }
 }
