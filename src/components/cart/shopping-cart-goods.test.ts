@@ -91,9 +91,12 @@ describe('a refresh of the same list', () => {
     const w = mount(ShoppingCartGoods, { props: { posterGoods: entries(['w1', 'w2', 'w3']), selectGoodList: [] }, attachTo: document.body })
     await settle()
     const before = w.findAll('.goods-tile').map((t) => t.element)
-    // the restart: the list is emptied, its first page held
+    const scroller = w.get('.virtual-grid').element
+    scroller.scrollTop = 400
+    // the restart: the list is emptied, its first page held, shown from the top where page 1 will be
     await w.setProps({ posterGoods: [], loading: true, heldGoods: w.props('posterGoods') })
     expect(w.findAll('.goods-tile').map((t) => t.element)).toEqual(before)
+    expect(scroller.scrollTop).toBe(0)
     expect(w.get('.virtual-grid').attributes('inert')).toBeDefined()
     expect(w.text()).not.toContain('暂无商品')
     // page 1: w2 is gone and w3's price changed; w1 keeps its place and its elements
