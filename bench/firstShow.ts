@@ -4,7 +4,12 @@
 // office included; and from the tap on the service tab's search field to the
 // frame after the search screen's field is drawn. Under 4x CPU throttling,
 // each in a fresh page, median of a few runs. Nothing is asserted.
-//   npm run bench -- tabs
+// Also a later show of the goods tab (shown once, left for the scoring tab,
+// tapped again): its refresh keeps the tiles of before drawn, inert, until
+// page 1 answers, so it prints the first card drawn and, when that differs,
+// the first card of its own answer drawn. Goal 4 takes the latter (a held
+// card cannot be tapped yet); on a first show the two are the same.
+//   npm run bench -- tabs        (BENCH_TARGETS=goods,order: only those)
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
@@ -12,6 +17,8 @@ import { noteGoal } from './goals'
 import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 5), 7)
+// `BENCH_TARGETS=goods,order`: only the screens whose name holds one of these
+const ONLY = (process.env.BENCH_TARGETS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 const HEADER = '[data-route="pages/main/main"] .score-board'
 const SERVER = '[data-route="pages/server/server"]'
 const SEARCH = '[data-route="pages/server/serverSearch/serverSearch"]'
@@ -25,6 +32,10 @@ interface Target {
   drawn: string
   /** screen shown before the tap, if not the scoring tab */
   before?: string
+  /** shown once before (and left for the scoring tab): a later show, not the first */
+  again?: boolean
+  /** no goal: a later show is not what goal 4 counts */
+  noGoal?: boolean
 }
 
 /** A tab bar button, by its text (`tab:服务`), or a CSS selector. */
@@ -32,11 +43,19 @@ const TAB = (text: string) => `tab:${text}`
 const TARGETS: Target[] = [
   { name: 'service tab (服务)', tap: TAB('服务'), drawn: `${SERVER} .assistant-card` },
   { name: 'goods tab (商品)', tap: TAB('商品'), drawn: '[data-route="pages/goods/goods"] .goods-tile' },
+  { name: 'goods tab again', tap: TAB('商品'), drawn: '[data-route="pages/goods/goods"] .goods-tile', again: true, noGoal: true },
   { name: 'order tab (订单)', tap: TAB('订单'), drawn: '[data-route="pages/order/order"] .order-block' },
   { name: 'search screen', tap: `${SERVER} .search--label`, drawn: `${SEARCH} input.search__field`, before: TAB('服务') },
 ]
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+interface Shown {
+  /** the frame after the first card is drawn and visible */
+  first: number
+  /** the frame after a card of the screen's own answer is drawn: one not held, inert, from before (the goods grid keeps its tiles while a refresh of the same list waits for page 1) */
+  own: number
+}
 
 // as text: the bench's compiler would wrap named functions in a helper the page lacks
 const TAP_TO_DRAWN = (tap: string, drawn: string) => `new Promise((done, fail) => {
@@ -46,18 +65,30 @@ const TAP_TO_DRAWN = (tap: string, drawn: string) => `new Promise((done, fail) =
     : document.querySelector(tap);
   if (!target) return fail(new Error('nothing to tap: ' + ${JSON.stringify(tap)}));
   const start = performance.now();
+  const times = {};
+  // laid out and shown, not merely in the document: a tab prepared while idle holds its cards hidden
+  const shown = (el) => el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true });
   const check = () => {
-    const drawn = document.querySelector(${JSON.stringify(drawn)});
-    // laid out, not merely in the document: a tab prepared while idle holds its cards hidden
-    if (drawn && drawn.checkVisibility()) requestAnimationFrame(() => done(performance.now() - start));
-    else if (performance.now() - start > 30000) fail(new Error('not drawn: ' + ${JSON.stringify(drawn)}));
+    const cards = [...document.querySelectorAll(${JSON.stringify(drawn)})].filter(shown);
+    const first = !times.seen && cards.length > 0;
+    const own = cards.some((card) => !card.closest('[inert]'));
+    if (first || own) {
+      times.seen = true;
+      requestAnimationFrame(() => {
+        const ms = performance.now() - start;
+        if (first) times.first = ms;
+        if (own) done({ first: times.first, own: ms });
+      });
+    }
+    if (own) return;
+    if (performance.now() - start > 30000) fail(new Error('not drawn: ' + ${JSON.stringify(drawn)}));
     else requestAnimationFrame(check);
   };
   target.click();
   requestAnimationFrame(check);
 })`
 
-async function firstShow(browser: Browser, terminal: BoundTerminal, target: Target): Promise<number> {
+async function firstShow(browser: Browser, terminal: BoundTerminal, target: Target): Promise<Shown> {
   const { context, page } = await tabletPage(browser, terminal)
   await page.goto(terminal.url)
   await page.waitForSelector(HEADER)
@@ -65,6 +96,14 @@ async function firstShow(browser: Browser, terminal: BoundTerminal, target: Targ
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(2500)
   await page.waitForLoadState('networkidle')
+  if (target.again) {
+    await page.locator('.tab-bar__item', { hasText: target.tap.slice(4) }).click()
+    await page.waitForSelector(target.drawn)
+    await page.waitForLoadState('networkidle')
+    await page.locator('.tab-bar__item', { hasText: '计分' }).click()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+  }
   if (target.before) {
     await page.locator('.tab-bar__item', { hasText: target.before.slice(4) }).click()
     await page.waitForSelector(target.tap)
@@ -73,9 +112,9 @@ async function firstShow(browser: Browser, terminal: BoundTerminal, target: Targ
   }
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const ms = await page.evaluate<number>(TAP_TO_DRAWN(target.tap, target.drawn))
+  const shown = await page.evaluate<Shown>(TAP_TO_DRAWN(target.tap, target.drawn))
   await context.close()
-  return ms
+  return shown
 }
 
 export async function benchFirstShow(): Promise<void> {
@@ -84,11 +123,20 @@ export async function benchFirstShow(): Promise<void> {
   try {
     console.log(`first show after the idle prefetch, 4x CPU throttling, median of ${RUNS}: tap to the first card drawn`)
     for (const target of TARGETS) {
-      const runs: number[] = []
+      if (ONLY.length > 0 && !ONLY.some((word) => target.name.includes(word))) continue
+      const runs: Shown[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await firstShow(browser, terminal, target))
-      const ms = median(runs)
-      console.log(`  ${target.name.padEnd(20)} ${ms.toFixed(1)} ms  (runs: ${runs.map((r) => r.toFixed(0)).join(', ')}; goal <= ${LIMIT_MS} ms)`)
-      noteGoal({ goal: '4. first show of each lazy screen', what: `${target.name}: tap to first card drawn`, value: ms, limit: LIMIT_MS, unit: 'ms' })
+      const first = runs.map((r) => r.first)
+      const own = runs.map((r) => r.own)
+      const ms = median(first)
+      const goal = target.noGoal ? 'no goal' : `goal <= ${LIMIT_MS} ms`
+      console.log(`  ${target.name.padEnd(20)} ${ms.toFixed(1)} ms  (runs: ${first.map((r) => r.toFixed(0)).join(', ')}; ${goal})`)
+      // the same unless the screen showed held cards from before its own answer
+      if (own.some((r, i) => r !== first[i])) {
+        console.log(`  ${''.padEnd(20)} ${median(own).toFixed(1)} ms  to a card of its own answer (runs: ${own.map((r) => r.toFixed(0)).join(', ')})`)
+      }
+      // the goal counts the cards of the screen's own answer: held cards cannot be tapped yet
+      if (!target.noGoal) noteGoal({ goal: '4. first show of each lazy screen', what: `${target.name}: tap to first card drawn`, value: median(own), limit: LIMIT_MS, unit: 'ms' })
     }
   } finally {
     await browser.close()

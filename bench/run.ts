@@ -6,6 +6,7 @@ import { benchBillDetail } from './billDetail'
 import { benchFirstShow } from './firstShow'
 import { goalSummary } from './goals'
 import { benchGoodsGrid } from './goodsGrid'
+import { benchGoodsProfile } from './goodsProfile'
 import { benchHistory } from './history'
 import { benchMemory } from './memory'
 import { benchProfile } from './profile'
@@ -19,6 +20,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   service: benchServiceTab,
   tabs: benchFirstShow,
   goods: benchGoodsGrid,
+  goodsProfile: benchGoodsProfile,
   bill: benchBillDetail,
   memory: benchMemory,
 }

@@ -65,6 +65,49 @@ describe('the goods list pages', () => {
     expect(seen).toEqual([true, false, true, false, true, false])
   })
 
+  it.each([
+    ['answered', ok(goods(20).slice(2, 20), { count: 40 }), ['w3', 'w4']],
+    ['refused', ok(null, { code: 1 }), []],
+    ['answered empty', ok([], { count: 0 }), []],
+    ['unanswered', 'fail', []],
+  ])('a refresh holds the first page shown until page 1 is %s, the list itself restarted as ever', async (_, reply, shown) => {
+    const t = setUp(goods(40))
+    await t.shelf.getNewgoodsLists(1, '')
+    t.shelf.BottomLoad()
+    await sent()
+    expect(t.refs.posterGoods.value).toHaveLength(36)
+    const pages = held(t.bo, LIST)
+    t.shelf.restartGoodsList()
+    // a second refresh before the answer keeps what the first one holds
+    t.shelf.restartGoodsList()
+    await settle()
+    expect(t.refs.heldGoods.value.map((e) => e.id)).toEqual(goods(18).map((g) => g.webNo))
+    expect([t.refs.posterGoods.value.length, t.refs.total.value, t.refs.page.value]).toEqual([0, 0, 1])
+    expect(pages.map((p) => (p.req.body as { page: number }).page)).toEqual([1, 1])
+    pages[0].answer(ok(goods(18), { count: 40 }))
+    await settle()
+    expect(t.refs.heldGoods.value).toHaveLength(18)
+    pages[1].answer(reply)
+    await sent()
+    expect(t.refs.heldGoods.value).toEqual([])
+    expect(t.refs.posterGoods.value.map((e) => e.id).slice(0, 2)).toEqual(shown)
+  })
+
+  it.each([
+    ['a category chip', (t: ReturnType<typeof setUp>) => t.shelf.categoryClick('C2')],
+    ['a search', (t: ReturnType<typeof setUp>) => t.shelf.showList('可乐')],
+  ])('%s shows another list: nothing of the old one is held', async (_, show) => {
+    const t = setUp(goods(40))
+    await t.shelf.getNewgoodsLists(1, '')
+    await sent()
+    held(t.bo, LIST)
+    t.shelf.restartGoodsList()
+    expect(t.refs.heldGoods.value).toHaveLength(18)
+    show(t)
+    expect(t.refs.heldGoods.value).toEqual([])
+    expect(t.refs.firstPageLoading.value).toBe(true)
+  })
+
   it('loads 18, then 36, then 40 goods at the bottom, and asks nothing more', async () => {
     const t = setUp(goods(40))
     await t.shelf.getNewgoodsLists(1, '')

@@ -70,6 +70,13 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
   let loading = false
   /** page 1 of a new list is on its way: the empty list is not yet an empty answer */
   const firstPageLoading = ref(false)
+  /**
+   * While a refresh of the same list waits for its page 1: the first page of
+   * what was shown, which the grid keeps drawn (not tappable) instead of an
+   * empty screen, and patches in place once the answer is there. Nothing of
+   * the list's state depends on it; it is empty otherwise.
+   */
+  const heldGoods = shallowRef<readonly GoodsListEntry[]>([])
 
   /**
    * The one read of the table's stored selection: its text is kept under
@@ -121,7 +128,10 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
     }
     const mine = listGeneration
     const request = fetchPage(n, key)
-    if (!request) return
+    if (!request) {
+      if (n === 1) heldGoods.value = []
+      return
+    }
     loading = true
     if (n === 1) firstPageLoading.value = true
     let appended = false
@@ -140,24 +150,34 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
       if (mine === listGeneration) {
         loading = false
         firstPageLoading.value = false
+        // answered, refused or unanswered: from now on the grid shows the list itself
+        if (n === 1) heldGoods.value = []
         // a page that did not arrive is asked for again at the next bottom
         if (!appended && n > 1 && page.value === n) page.value = n - 1
       }
     }
   }
 
-  /** Empties the list and loads page 1 of the current key. */
-  function restartGoodsList(): void {
+  /** Empties the list and loads page 1 of the current key; `hold`: the same list again, drawn meanwhile as it was. */
+  function restart(hold: boolean): void {
+    // a refresh while an earlier one still waits keeps what that one holds
+    if (!hold) heldGoods.value = []
+    else if (posterGoods.value.length > 0) heldGoods.value = posterGoods.value.slice(0, PAGE_LIMIT)
     total.value = 0
     posterGoods.value = []
     page.value = 1
     void getNewgoodsLists(1, selectCategory.value)
   }
 
-  /** Shows the list of another key (a category chip, a search). */
+  /** The refresh (every show, after an order): the same list from page 1. */
+  function restartGoodsList(): void {
+    restart(true)
+  }
+
+  /** Shows the list of another key (a category chip, a search): nothing of the old list stays drawn. */
   function showList(key: string): void {
     selectCategory.value = key
-    restartGoodsList()
+    restart(false)
   }
 
   function categoryClick(no: string): void {
@@ -265,6 +285,7 @@ export function useGoodsShelf(options: GoodsShelfOptions) {
     total,
     posterGoods,
     firstPageLoading,
+    heldGoods,
     selectGoodList,
     totalNum,
     totalMoney,

@@ -81,6 +81,45 @@ describe('goods tiles', () => {
   })
 })
 
+describe('a refresh of the same list', () => {
+  useQuietFakeTimers()
+
+  const entries = (ids: string[], fields: Fields = {}) => ids.map((id): GoodsListEntry => reactive(goodsEntry({ webNo: id, goodsName: `商品${id}`, ...fields })))
+
+  it('keeps the held tiles drawn and not tappable while page 1 is on its way, then patches the same goods in place', async () => {
+    freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1 } })
+    const w = mount(ShoppingCartGoods, { props: { posterGoods: entries(['w1', 'w2', 'w3']), selectGoodList: [] }, attachTo: document.body })
+    await settle()
+    const before = w.findAll('.goods-tile').map((t) => t.element)
+    const scroller = w.get('.virtual-grid').element
+    scroller.scrollTop = 400
+    // the restart: the list is emptied, its first page held, shown from the top where page 1 will be
+    await w.setProps({ posterGoods: [], loading: true, heldGoods: w.props('posterGoods') })
+    expect(w.findAll('.goods-tile').map((t) => t.element)).toEqual(before)
+    expect(scroller.scrollTop).toBe(0)
+    expect(w.get('.virtual-grid').attributes('inert')).toBeDefined()
+    expect(w.text()).not.toContain('暂无商品')
+    // page 1: w2 is gone and w3's price changed; w1 keeps its place and its elements
+    await w.setProps({ posterGoods: [...entries(['w1']), ...entries(['w3'], { price: '9.00', unitName: '杯' })], loading: false, heldGoods: [] })
+    const tiles = w.findAll('.goods-tile')
+    expect(tiles.map((t) => t.get('.goods-tile__name').text())).toEqual(['商品w1', '商品w3'])
+    expect(tiles[0].element).toBe(before[0])
+    expect(tiles[1].get('.goods-tile__amount').text()).toBe('9.00/杯')
+    expect(w.get('.virtual-grid').attributes('inert')).toBeUndefined()
+    await tiles[0].get('[aria-label="加"]').trigger('click')
+    expect(w.emitted('addGood')).toEqual([[w.props('posterGoods')[0]]])
+  })
+
+  it('shows "暂无商品" once nothing is held any more and the list stayed empty', async () => {
+    freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1 } })
+    const w = mount(ShoppingCartGoods, { props: { posterGoods: [], loading: true, heldGoods: entries(['w1']), selectGoodList: [] } })
+    expect(w.findAll('.goods-tile')).toHaveLength(1)
+    await w.setProps({ loading: false, heldGoods: [] })
+    expect(w.find('.goods-tile').exists()).toBe(false)
+    expect(w.text()).toContain('暂无商品')
+  })
+})
+
 describe('opening a good', () => {
   useQuietFakeTimers()
 

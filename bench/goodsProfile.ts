@@ -1,0 +1,142 @@
+// Where the goods tab's first show goes, under 4x CPU throttling: after the
+// idle preparation of the tabs, from the tap on 商品 to the frame after the
+// first tile is drawn and visible. Prints the main thread's tasks of that
+// stretch in order (start after the tap, duration, longest inner events), the
+// main thread's work by kind and the functions with the most self time.
+// Nothing is asserted.
+//   npm run bench -- goodsProfile
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../scripts/chromium'
+import { boundTerminal, tabletPage } from './terminalSetup'
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+}
+interface Profile {
+  nodes: ProfileNode[]
+  samples: number[]
+  timeDeltas: number[]
+}
+interface TraceEvent {
+  name: string
+  ph: string
+  dur?: number
+  pid: number
+  tid: number
+  ts?: number
+  args?: { name?: string; data?: { url?: string } }
+}
+
+const HEADER = '[data-route="pages/main/main"] .score-board'
+const TILE = '[data-route="pages/goods/goods"] .goods-tile'
+const KINDS = ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'RunMicrotasks', 'FireAnimationFrame', 'TimerFire', 'ParseHTML', 'Decode Image', 'ResourceReceiveResponse', 'XHRReadyStateChange']
+
+const ms = (us: number) => (us / 1000).toFixed(1)
+
+function top(entries: Map<string, number>, n: number): string[] {
+  return [...entries.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([name, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${name}`)
+}
+
+const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 9)
+
+export async function benchGoodsProfile(): Promise<void> {
+  const out = resolve('bench/.out/goodsProfile')
+  mkdirSync(out, { recursive: true })
+  const terminal = await boundTerminal(join(out, 'terminal'))
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  try {
+    const summaries: string[] = []
+    for (let run = 1; run <= RUNS; run++) summaries.push(await profileOnce(browser, terminal, out, run === RUNS))
+    console.log(`  each run: tap to drawn; main thread busy (tasks) in that time; page 1's answer after the tap`)
+    for (const line of summaries) console.log(`    ${line}`)
+  } finally {
+    await browser.close()
+    await terminal.close()
+  }
+}
+
+async function profileOnce(browser: import('playwright-core').Browser, terminal: import('./terminalSetup').BoundTerminal, out: string, detailed: boolean): Promise<string> {
+  {
+    const { context, page } = await tabletPage(browser, terminal)
+    await page.goto(terminal.url)
+    await page.waitForSelector(HEADER)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(2500)
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink', 'blink.user_timing', 'loading'] })
+    const drawn = await page.evaluate<number>(`new Promise((done) => {
+      const target = [...document.querySelectorAll('.tab-bar__item')].find((b) => b.textContent.trim() === '商品');
+      performance.mark('goods-tap');
+      const start = performance.now();
+      const check = () => {
+        const tile = document.querySelector(${JSON.stringify(TILE)});
+        if (tile && tile.checkVisibility()) requestAnimationFrame(() => { performance.mark('goods-drawn'); done(performance.now() - start) });
+        else requestAnimationFrame(check);
+      };
+      target.click();
+      requestAnimationFrame(check);
+    })`)
+    await page.waitForTimeout(200)
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+    const traceText = (await browser.stopTracing()).toString('utf8')
+    writeFileSync(join(out, 'goods-first-show.cpuprofile'), JSON.stringify(profile))
+    writeFileSync(join(out, 'goods-first-show.trace.json'), traceText)
+    const events = (JSON.parse(traceText) as { traceEvents: TraceEvent[] }).traceEvents
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    const tap = events.find((e) => e.name === 'goods-tap')?.ts
+    const end = events.find((e) => e.name === 'goods-drawn')?.ts
+    if (!main || tap === undefined || end === undefined) {
+      await context.close()
+      return `${drawn.toFixed(1)} ms (no trace marks found)`
+    }
+    const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts !== undefined && e.ts >= tap - 2000 && e.ts <= end)
+    const request = events.find((e) => e.name === 'ResourceSendRequest' && JSON.stringify(e.args).includes('/goods/page/') && (e.ts ?? 0) >= tap)
+    const answer = events.find((e) => e.name === 'ResourceReceiveResponse' && (e.ts ?? 0) > (request?.ts ?? Infinity) && JSON.stringify(e.args).includes(String((request?.args?.data as { requestId?: string } | undefined)?.requestId ?? '-')))
+    const allTasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
+    const busy = allTasks.reduce((sum, t) => sum + Math.min(t.ts! + t.dur!, end) - Math.max(t.ts!, tap), 0)
+    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
+    if (!detailed) {
+      await context.close()
+      return summary
+    }
+    console.log(`goods tab, first show after the idle preparation, 4x CPU (the last of ${RUNS} runs): ${summary}`)
+    console.log('  main-thread tasks over 1 ms (start after the tap, duration, longest inner events):')
+    const tasks = allTasks.filter((e) => e.dur! > 1000)
+    for (const t of tasks) {
+      const inner = mine
+        .filter((e) => e !== t && e.ts! >= t.ts! && e.ts! + e.dur! <= t.ts! + t.dur! && !e.name.includes('RunTask'))
+        .sort((a, b) => b.dur! - a.dur!)
+        .slice(0, 5)
+        .map((e) => `${e.name} ${ms(e.dur!)}`)
+      console.log(`    +${ms(t.ts! - tap).padStart(6)} ms +${ms(t.dur!).padStart(5)}  ${inner.join(' | ')}`)
+    }
+    const kinds = new Map<string, number>()
+    for (const e of mine) if (KINDS.some((k) => e.name.startsWith(k))) kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur! / 1000)
+    console.log('  main thread by kind (nested events counted in their parent too):')
+    for (const line of top(kinds, 12)) console.log(line)
+    const self = new Map<number, number>()
+    profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000))
+    const byFunction = new Map<string, number>()
+    for (const node of profile.nodes) {
+      const { url, functionName, lineNumber } = node.callFrame
+      if (functionName === '(idle)' || functionName === '(program)') continue
+      const fn = `${functionName || '(anonymous)'} ${url ? new URL(url).pathname.split('/').pop() + ':' + (lineNumber + 1) : ''}`
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + (self.get(node.id) ?? 0))
+    }
+    console.log('  self time by function (the whole profile, 200 ms after the drawn frame included):')
+    for (const line of top(byFunction, 15)) console.log(line)
+    await context.close()
+    return summary
+  }
+}
