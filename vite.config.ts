@@ -11,6 +11,14 @@ export default defineConfig({
   // eagerStartChunks: the start chunks compiled off the main thread (scripts/startChunks.ts)
   // lazyStyleLoader: a lazy chunk's style sheets linked before it runs, with less start code than Vite's helper
   plugins: [vue(), terminalPwa(), eagerStartChunks(), lazyStyleLoader()],
+  // Vue's compile-time flags: every component is written with <script setup>
+  // (as are the libraries'), so the Options API's code is left out of the start
+  // bundle; the devtools and hydration-detail code are off, as is Vue's default.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: 'dist',
     target: 'es2019',

@@ -4,7 +4,7 @@
 // service tab with 10000 assistants: its first show (tap to grid drawn), a
 // chip tap and a fling, each with the main thread's work by kind and the
 // functions with the most self time. Nothing is asserted.
-//   npm run bench -- profile
+//   npm run bench -- profile   (BENCH_PROFILE=start for the start alone)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -178,7 +178,8 @@ export async function benchProfile(): Promise<void> {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     await cdp.send('Profiler.start')
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink', 'loading', 'fonts'] })
+    // the task timeline needs the main thread's tasks (disabled-by-default-devtools.timeline), the phases the navigation's start (blink.user_timing)
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing', 'loading', 'fonts'] })
     await page.goto(terminal.url)
     const drawnMs = await drawnAt(page)
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
@@ -214,7 +215,8 @@ export async function benchProfile(): Promise<void> {
     for (const line of top(byFunction, 15)) console.log(line)
     console.log(`  profile written to ${join(out, 'start.cpuprofile')} (open it in the browser's DevTools)`)
     await context.close()
-    await profileServiceTab(browser)
+    // BENCH_PROFILE=start: the start's profile alone
+    if (process.env.BENCH_PROFILE !== 'start') await profileServiceTab(browser)
   } finally {
     await browser.close()
     await terminal.close()

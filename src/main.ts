@@ -30,11 +30,14 @@ openEntryScreen()
     // the splash stays until the first screen has been drawn
     requestAnimationFrame(() => {
       document.getElementById('splash')?.remove()
-      // the frame is painted once this callback is over; what the first screen does not need comes after it
-      // (the wake lock, the update installer, a kept payment, the other screens and the popups' code, the web app's updates)
-      setTimeout(() => {
-        firstFrameDrawn()
-        void import('./app/shell/afterFirstFrame').then((m) => m.startAfterFirstFrame())
-      }, 0)
+      // the first screen is painted once this callback is over. What it does not need (the wake lock, the update
+      // installer, a kept payment, the other screens and the popups' code, the web app's updates) starts after the
+      // frame that follows it: run at once, its tens of milliseconds on a slow tablet hold up that next frame
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          firstFrameDrawn()
+          void import('./app/shell/afterFirstFrame').then((m) => m.startAfterFirstFrame())
+        }, 0),
+      )
     })
   })
