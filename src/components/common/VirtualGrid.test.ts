@@ -88,7 +88,8 @@ describe('VirtualGrid', () => {
       ['商品3', '商品4', '商品5'],
       ['商品6'],
     ])
-    expect(rows[0].attributes('style')).toContain('repeat(3, minmax(0, 1fr))')
+    expect(wrapper.get('.virtual-grid__space').attributes('style')).toContain('--virtual-grid-columns: 3')
+    expect(rows[0].classes()).toContain('virtual-grid__row--grid')
     // magnified: 2 per row
     await wrapper.setProps({ columns: 2 })
     expect(wrapper.findAll('.virtual-grid__row').map((r) => r.findAll('.tile').length)).toEqual([2, 2, 2, 1])
