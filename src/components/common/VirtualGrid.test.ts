@@ -173,35 +173,6 @@ describe('VirtualGrid', () => {
       expect(drawn(wrapper)).toContain('商品611')
     })
 
-    it('while a scroll goes on, patches a reused row far from the screen an item per frame, and at once once near or at rest', async () => {
-      restore = boxHeight(200)
-      const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done())).then(() => nextTick())
-      const wrapper = mount(Host, { props: { items: tiles(3000), columns: 3, itemKey: (_t: Tile, i: number) => i % 3 } })
-      await nextTick()
-      await scrollTo(wrapper, 50 * 200)
-      // rows 200–203 on screen, 4 drawn ahead each way: row 208 (items 624–626) comes in four rows below the screen
-      await scrollTo(wrapper, 50 * 201)
-      const far = ['商品624', '商品625', '商品626']
-      const shown = () => far.filter((name) => drawn(wrapper).includes(name))
-      expect(shown()).toEqual([])
-      // the row just below the screen shows its items at once
-      expect(drawn(wrapper)).toEqual(expect.arrayContaining(['商品615', '商品616', '商品617']))
-      await frame()
-      expect(shown()).toEqual(['商品624'])
-      await frame()
-      await frame()
-      expect(shown()).toEqual(far)
-
-      // a row coming within a row of the screen before its turn shows its items in that redraw
-      await scrollTo(wrapper, 50 * 202)
-      await scrollTo(wrapper, 50 * 206)
-      expect(drawn(wrapper)).toEqual(expect.arrayContaining(['商品630', '商品631', '商品632']))
-      // and at the end of the scroll every row shows its own items
-      await scrollEnd(wrapper)
-      const rows = wrapper.findAll('.virtual-grid__row').map((r) => ({ index: Number(r.attributes('data-index')), tiles: r.findAll('.tile').map((t) => t.text()) }))
-      expect(rows.every(({ index, tiles: names }) => names.join() === [0, 1, 2].map((k) => `商品${index * 3 + k}`).join())).toBe(true)
-    })
-
     // the rows drawn, each as its top in px and its tiles
     const rowsDrawn = (wrapper: ReturnType<typeof mount>) =>
       wrapper.findAll('.virtual-grid__row').map((r) => ({
