@@ -79,6 +79,30 @@ describe('VirtualGrid', () => {
     expect(first.length).toBeLessThan(40)
   })
 
+  it('takes a row not drawn yet to be as tall as the last row measured, so rows coming into view move nothing', async () => {
+    restore = boxHeight(200)
+    // every row lays out 80 px tall against the estimate of 50
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('virtual-grid__row') ? 80 : original.get!.call(this)
+      },
+    })
+    const restoreBox = restore
+    restore = () => {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original)
+      restoreBox()
+    }
+    // on the page: only an element there is measured
+    const wrapper = mount(Host, { props: { items: tiles(100), itemKey: 'id' }, attachTo: document.body })
+    await nextTick()
+    await nextTick()
+    // the 100 rows at 80 px, not the drawn ones at 80 and the rest at 50
+    expect(wrapper.get('.virtual-grid__space').attributes('style')).toContain('height: 8000px')
+    wrapper.unmount()
+  })
+
   it('puts `columns` items in a row, the last row holding the rest', async () => {
     const wrapper = mount(Host, { props: { items: tiles(7), columns: 3, itemKey: (t: Tile) => t.id } })
     await nextTick()
@@ -88,7 +112,8 @@ describe('VirtualGrid', () => {
       ['商品3', '商品4', '商品5'],
       ['商品6'],
     ])
-    expect(rows[0].attributes('style')).toContain('repeat(3, minmax(0, 1fr))')
+    expect(wrapper.get('.virtual-grid__space').attributes('style')).toContain('--virtual-grid-columns: 3')
+    expect(rows[0].classes()).toContain('virtual-grid__row--grid')
     // magnified: 2 per row
     await wrapper.setProps({ columns: 2 })
     expect(wrapper.findAll('.virtual-grid__row').map((r) => r.findAll('.tile').length)).toEqual([2, 2, 2, 1])
