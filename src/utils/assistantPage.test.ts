@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assistantPageReader, assistantsFromText, assistantsToText, readAssistantPageText, sameBytes } from './assistantPage'
+import { assistantPageReader, readAssistantPageText, sameBytes } from './assistantPage'
 import { readAssistants } from './assistant'
 
 const RECORDS = [
@@ -36,12 +36,6 @@ describe('reading a list answer', () => {
     // back to the first body: read afresh, as it is no longer the last one
     expect(read(answer({ list: RECORDS })).fresh).toBe(true)
     expect(decoded).toHaveLength(3)
-  })
-
-  it('carries the converted list across as text with every field as it was, missing numbers included', () => {
-    const list = readAssistants(RECORDS)
-    expect(list[1].status).toBeUndefined()
-    expect(assistantsFromText(assistantsToText(list))).toStrictEqual(list)
   })
 })
 

@@ -41,26 +41,6 @@ export function assistantPageReader<B>(realm: string, same: (a: B, b: B) => bool
   }
 }
 
-/**
- * The list as text for the way back from the worker: a text crosses threads
- * as one copy, where 10000 records would be cloned one field at a time.
- * A field without a value travels as null.
- */
-export function assistantsToText(list: readonly Assistant[]): string {
-  return JSON.stringify(list, (_key, value: unknown) => (value === undefined ? null : value))
-}
-
-/** The list `assistantsToText` wrote, each field as it was. */
-export function assistantsFromText(text: string): Assistant[] {
-  const list = JSON.parse(text) as Assistant[]
-  for (const a of list) {
-    if (a.status === null) a.status = undefined
-    if (a.sex === null) a.sex = undefined
-    if (a.money === null) a.money = undefined
-  }
-  return list
-}
-
 /** Byte for byte, four at a time where both are aligned. */
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false

@@ -1,8 +1,8 @@
 // The assistant list's worker: reads each answer's body (a Blob handed over
 // unread) into its envelope and converted assistants, off the main thread,
-// one answer at a time in the order sent. The list goes back as one text; a
-// body the same as the last one read goes back as its name alone.
-import { assistantPageReader, assistantsToText, sameBytes } from './assistantPage'
+// one answer at a time in the order sent. A body the same as the last one
+// read goes back as its name alone.
+import { assistantPageReader, sameBytes } from './assistantPage'
 import type { ListJob, ListReply } from './assistantPageReader'
 
 interface Scope {
@@ -21,7 +21,7 @@ scope.onmessage = ({ data: job }) => {
     try {
       reader.read ??= assistantPageReader(job.realm, sameBytes, (bytes) => decoder.decode(bytes))
       const { page, fresh } = reader.read(new Uint8Array(await job.body.arrayBuffer()))
-      scope.postMessage({ id: job.id, response: page.response, content: page.content, ...(fresh ? { list: assistantsToText(page.assistants) } : {}) })
+      scope.postMessage({ id: job.id, response: page.response, content: page.content, ...(fresh ? { list: page.assistants } : {}) })
     } catch (err) {
       scope.postMessage({ id: job.id, error: String(err) })
     }

@@ -5,7 +5,8 @@
 import type { AnswerReader } from '../http_client/http'
 import type { ApiResponse } from '../http_client/contract'
 import { registerReset } from '../platform/resettable'
-import { assistantPageReader, assistantsFromText, type AssistantPage } from './assistantPage'
+import type { Assistant } from './assistant'
+import { assistantPageReader, type AssistantPage } from './assistantPage'
 
 export interface ListJob {
   id: number
@@ -13,8 +14,8 @@ export interface ListJob {
   body: Blob
 }
 
-/** `list` (as `assistantsToText` wrote it) only when the body differs from the one before. */
-export type ListReply = { id: number; response: ApiResponse; content: string; list?: string; error?: undefined } | { id: number; error: string }
+/** `list` only when the body differs from the one before. */
+export type ListReply = { id: number; response: ApiResponse; content: string; list?: Assistant[]; error?: undefined } | { id: number; error: string }
 
 interface ListWorker {
   worker: Worker
@@ -43,7 +44,7 @@ function received(w: ListWorker, reply: ListReply): void {
   if (!job) return
   if (reply.error !== undefined) return job.reject(new Error(reply.error))
   if (reply.list !== undefined) {
-    w.last = { response: reply.response, content: reply.content, assistants: assistantsFromText(reply.list) }
+    w.last = { response: reply.response, content: reply.content, assistants: reply.list }
     return job.resolve(w.last)
   }
   if (w.last?.content === reply.content) return job.resolve(w.last)
