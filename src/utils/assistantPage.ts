@@ -41,6 +41,34 @@ export function assistantPageReader<B>(realm: string, same: (a: B, b: B) => bool
   }
 }
 
+export interface ListJob {
+  id: number
+  /** names this worker's bodies apart from any other reader's */
+  realm: string
+  body: Blob
+}
+
+/** `list` only when the body differs from the one before. */
+export type ListReply = { id: number; response: ApiResponse; content: string; list?: Assistant[]; error?: undefined } | { id: number; error: string }
+
+/** The list worker's side: jobs read one at a time, in the order they came. */
+export function listJobHandler(post: (reply: ListReply) => void): (job: ListJob) => void {
+  const decoder = new TextDecoder()
+  let read: ReturnType<typeof assistantPageReader<Uint8Array>> | undefined
+  let queue = Promise.resolve()
+  return (job) => {
+    queue = queue.then(async () => {
+      try {
+        read ??= assistantPageReader(job.realm, sameBytes, (bytes) => decoder.decode(bytes))
+        const { page, fresh } = read(new Uint8Array(await job.body.arrayBuffer()))
+        post({ id: job.id, response: page.response, content: page.content, ...(fresh ? { list: page.assistants } : {}) })
+      } catch (err) {
+        post({ id: job.id, error: String(err) })
+      }
+    })
+  }
+}
+
 /** Byte for byte, four at a time where both are aligned. */
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false

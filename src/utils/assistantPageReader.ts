@@ -3,19 +3,8 @@
 // parsing 10000 assistants would otherwise hold up the frame that draws
 // them), else on the main thread, with the same rules (`assistantPage.ts`).
 import type { AnswerReader } from '../http_client/http'
-import type { ApiResponse } from '../http_client/contract'
 import { registerReset } from '../platform/resettable'
-import type { Assistant } from './assistant'
-import { assistantPageReader, type AssistantPage } from './assistantPage'
-
-export interface ListJob {
-  id: number
-  realm: string
-  body: Blob
-}
-
-/** `list` only when the body differs from the one before. */
-export type ListReply = { id: number; response: ApiResponse; content: string; list?: Assistant[]; error?: undefined } | { id: number; error: string }
+import { assistantPageReader, type AssistantPage, type ListJob, type ListReply } from './assistantPage'
 
 interface ListWorker {
   worker: Worker
