@@ -27,8 +27,9 @@ export function useAssistants() {
   const selectLevelNo = ref('')
   const levels = newerAnswers()
   const lists = newerAnswers()
-  // names the body of the answer whose list is shown
+  // names the body of the answer whose list is shown, and the level the grid's list was filtered by
   let shownContent: string | undefined
+  let filteredBy = ''
   // the loaded list by level: built while the terminal idles after a load (or
   // at the first chip tap before that), so that a tap costs no pass over 10000
   let groups: { list: readonly Assistant[]; byLevel: LevelGroups<Assistant> } | undefined
@@ -75,8 +76,7 @@ export function useAssistants() {
     }
   }
 
-  // the level the grid's list was filtered by
-  let filteredBy = ''
+  /** The list shown, filtered by the chip highlighted now (unless it already is). */
   function filterShown(): void {
     if (filteredBy === selectLevelNo.value) return
     const list = teachingALLDataList.value
