@@ -1,7 +1,7 @@
 // The back-office endpoint catalogue: one operation per endpoint. Screens never
 // build paths themselves. Store-scoped paths end with "/" + the store code
 // (callers pass the stored `scode` as text; an empty code still sends, ending in "/").
-import { GetRequest, PostRequest, PostRequestWithText, type ApiAnswerWithText, type ApiResponse } from './http'
+import { GetRequest, PostRequest, PostRequestRead, PostRequestWithText, type AnswerReader, type ApiAnswerWithText, type ApiResponse, type ReadAnswer } from './http'
 import type {
   AddMatchData,
   AddMatchRequest,
@@ -64,7 +64,6 @@ import type {
   TrainerOrderStatusData,
   TrainerOrderStatusRequest,
   TrainerOrderTicket,
-  TrainerPageData,
   TrainerPageRequest,
   TrainerSendData,
   TrainerSendRequest,
@@ -138,8 +137,9 @@ export function getTrainerLevelList(data: TrainerLevelListRequest, scode: string
   return PostRequest<TrainerLevelListData>({ url: scoped('/terminalScreen/trainer/level/page', scode), data })
 }
 
-export function getTrainerPage(data: TrainerPageRequest, scode: string): Promise<ApiResponse<TrainerPageData>> {
-  return PostRequest<TrainerPageData>({ url: scoped('/terminalScreen/trainer/page', scode), data })
+/** The whole list is large: its answer is read by `reader` (off the main thread where the transport allows). */
+export function getTrainerPage<R>(data: TrainerPageRequest, scode: string, reader: AnswerReader<R>): Promise<ReadAnswer<R>> {
+  return PostRequestRead({ url: scoped('/terminalScreen/trainer/page', scode), data }, reader)
 }
 
 export function getTrainerOrder(data: TrainerOrderRequest, scode: string): Promise<ApiResponse<TrainerOrderTicket>> {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshTerminal, fakeBackoffice, useQuietFakeTimers } from '../testing/harness'
-import { createFetchTransport, TransportFailure } from '../platform/httpTransport'
+import { createFetchTransport, setHttpTransport, TransportFailure, type HttpRequest } from '../platform/httpTransport'
 import { backofficeBaseUrl, versionCheckUrl } from '../app/config'
 import * as api from './api'
-import { GetRequest, PostRequest, isSuccess, type ApiResponse } from './http'
+import { GetRequest, PostRequest, PostRequestRead, isSuccess, type ApiResponse } from './http'
+import { recentRequests } from './requestLog'
 
 describe('back-office client', () => {
   beforeEach(() => freshTerminal())
@@ -73,12 +74,50 @@ describe('fetch transport', () => {
     expect((err as TransportFailure).timedOut).toBe(true)
   })
 
+  it('leaves the body unread, as a Blob, when asked so', async () => {
+    const transport = createFetchTransport(async () => new Response('{"code":0}', { status: 200 }))
+    const answer = await transport.request({ method: 'POST', url: 'http://x/', headers: {}, body: '{}', timeoutMs: 1000, bodyAs: 'blob' })
+    expect(answer.text).toBe('')
+    expect(await answer.blob?.text()).toBe('{"code":0}')
+  })
+
   it('delivers any HTTP status with its body', async () => {
     const transport = createFetchTransport(async () => new Response('{"code":1}', { status: 404 }))
     await expect(transport.request({ method: 'GET', url: 'http://x/', headers: {}, timeoutMs: 1000 })).resolves.toEqual({
       status: 404,
       text: '{"code":1}',
     })
+  })
+})
+
+describe('answers read by a reader of their own', () => {
+  beforeEach(() => freshTerminal())
+  const reader = {
+    fromText: (text: string) => ({ response: { code: 7, msg: 'text' }, value: `text:${text}` }),
+    fromBlob: async (blob: Blob) => ({ response: { code: 8, msg: 'blob' }, value: `blob:${await blob.text()}` }),
+  }
+
+  it('asks the transport for the body unread and reads it from the Blob; the log has its code and no body', async () => {
+    const seen: HttpRequest[] = []
+    setHttpTransport({ request: async (req) => (seen.push(req), { status: 200, text: '', blob: new Blob(['B']) }) })
+    const answer = await PostRequestRead({ url: '/list/S1', data: { x: 1 } }, reader)
+    expect(answer).toEqual({ response: { code: 8, msg: 'blob' }, value: 'blob:B' })
+    expect(seen.map((r) => [r.method, r.body, r.bodyAs])).toEqual([['POST', '{"x":1}', 'blob']])
+    expect(recentRequests()).toMatchObject([{ method: 'POST', endpoint: '/list/S1', status: 200, code: 8 }])
+  })
+
+  it('reads the text where the transport gives text', async () => {
+    fakeBackoffice().on('/', { code: 0 })
+    await expect(PostRequestRead({ url: '/list' }, reader)).resolves.toEqual({ response: { code: 7, msg: 'text' }, value: 'text:{"code":0}' })
+    expect(recentRequests()).toMatchObject([{ status: 200, code: 7 }])
+  })
+
+  it('turns a body that could not be read into a transport failure, logged as one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setHttpTransport({ request: async () => ({ status: 200, text: '', blob: new Blob(['B']) }) })
+    const broken = { ...reader, fromBlob: () => Promise.reject(new Error('unreadable')) }
+    await expect(PostRequestRead({ url: '/list' }, broken)).rejects.toBeInstanceOf(TransportFailure)
+    expect(recentRequests()).toMatchObject([{ status: null, code: null, failure: 'transport' }])
   })
 })
 

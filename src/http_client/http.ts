@@ -6,10 +6,11 @@ import { httpTransport, TransportFailure } from '../platform/httpTransport'
 import { appInfo } from '../platform/appInfo'
 import { registerReset } from '../platform/resettable'
 import type { ApiResponse } from './contract'
+import { parseApiResponse } from './answerBody'
 import { noteAnswer, noteNoAnswer } from './connectionState'
 import { answerCode, recordRequest } from './requestLog'
 
-export { TransportFailure }
+export { TransportFailure, parseApiResponse }
 export type { ApiResponse }
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -40,22 +41,6 @@ export function clientHeaders(): Record<string, string> {
   }
 }
 
-/**
- * Turns an answer body into an ApiResponse. A JSON record is delivered as it
- * stands; anything else (an error page, an empty body) becomes an answer whose
- * code is not 0, so callers treat it as a failure instead of crashing.
- */
-export function parseApiResponse(text: string): ApiResponse {
-  let body: unknown
-  try {
-    body = JSON.parse(text)
-  } catch {
-    body = undefined
-  }
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse
-  return { code: -1, msg: '服务器返回异常', data: text }
-}
-
 /** `code` 0 (or the text "0") is success. */
 export function isSuccess(res: ApiResponse | undefined): boolean {
   const code: unknown = res?.code
@@ -81,9 +66,32 @@ export interface ApiAnswerWithText<T = unknown> {
   text: string
 }
 
-// The answer is given the type of what the endpoint promises (`T`); nothing
-// checks it, so readers still convert what they read.
-async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<ApiAnswerWithText<T>> {
+/**
+ * Reads one endpoint's answers where it is cheapest: from the body's text when
+ * the transport gives text, or from the body left unread (a Blob), say in a
+ * worker. Either way the answer's envelope comes back for the caller and the
+ * request log, beside what the reader made of it.
+ */
+export interface AnswerReader<R> {
+  fromText(text: string): ReadAnswer<R> | Promise<ReadAnswer<R>>
+  fromBlob(body: Blob): Promise<ReadAnswer<R>>
+}
+
+export interface ReadAnswer<R> {
+  response: ApiResponse
+  value: R
+}
+
+interface Exchange {
+  method: 'GET' | 'POST'
+  request: ApiRequest
+  bodyAs?: 'blob'
+}
+
+// One request and its answer, reported to the connection state and the
+// request log (with the answer's `code`, once its body is read).
+async function exchange<R>(ex: Exchange, read: (answer: { text: string; blob?: Blob }) => ReadAnswer<R> | Promise<ReadAnswer<R>>): Promise<ReadAnswer<R>> {
+  const { method, request } = ex
   const data = request.data ?? {}
   let url = baseUrl() + request.url
   const headers = clientHeaders()
@@ -96,9 +104,11 @@ async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<Api
     if (query) url += (url.includes('?') ? '&' : '?') + query
   }
   const at = Date.now()
-  let answer: { status: number; text: string }
+  let answer: { status: number; text: string; blob?: Blob }
+  let result: ReadAnswer<R>
   try {
-    answer = await httpTransport().request({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
+    answer = await httpTransport().request({ method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS, ...(ex.bodyAs ? { bodyAs: ex.bodyAs } : {}) })
+    result = await read(answer)
   } catch (err) {
     console.error('[http] request failed:', method, request.url, err)
     const failure = err instanceof TransportFailure ? err : new TransportFailure(String(err), url, false)
@@ -106,10 +116,28 @@ async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<Api
     recordRequest({ method, endpoint: request.url, status: null, code: null, ms: Date.now() - at, at, failure: failure.timedOut ? 'timeout' : 'transport' })
     throw failure
   }
-  const response = parseApiResponse(answer.text) as ApiResponse<T>
   noteAnswer()
-  recordRequest({ method, endpoint: request.url, status: answer.status, code: answerCode(response), ms: Date.now() - at, at })
-  return { response, text: answer.text }
+  recordRequest({ method, endpoint: request.url, status: answer.status, code: answerCode(result.response), ms: Date.now() - at, at })
+  return result
+}
+
+// The answer is given the type of what the endpoint promises (`T`); nothing
+// checks it, so readers still convert what they read.
+async function send<T>(method: 'GET' | 'POST', request: ApiRequest): Promise<ApiAnswerWithText<T>> {
+  const { value } = await exchange({ method, request }, ({ text }) => {
+    const response = parseApiResponse(text)
+    return { response, value: { response: response as ApiResponse<T>, text } }
+  })
+  return value
+}
+
+/**
+ * POST whose answer `reader` reads: off the main thread when the transport
+ * can leave the body unread, else from its text. Rejects with a
+ * TransportFailure when no answer came or its body could not be read.
+ */
+export function PostRequestRead<R>(request: ApiRequest, reader: AnswerReader<R>): Promise<ReadAnswer<R>> {
+  return exchange({ method: 'POST', request, bodyAs: 'blob' }, ({ text, blob }) => (blob ? reader.fromBlob(blob) : reader.fromText(text)))
 }
 
 /** POST with `data` as the JSON body. Resolves with the answer body; rejects with a TransportFailure. */

@@ -9,12 +9,19 @@ export interface HttpRequest {
   /** JSON text of the body (POST only) */
   body?: string
   timeoutMs: number
+  /**
+   * "blob": the answer's body may be left unread, as a Blob, for a reader off
+   * the main thread (a large list); a transport that cannot gives the text.
+   */
+  bodyAs?: 'text' | 'blob'
 }
 
 export interface HttpAnswer {
   status: number
-  /** the body as text, possibly empty */
+  /** the body as text, possibly empty; "" when it is handed over as `blob` */
   text: string
+  /** the body unread, when the request asked for it so */
+  blob?: Blob
 }
 
 /** The failure record of a request that got no answer. */
@@ -50,6 +57,8 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => glob
           body: req.method === 'POST' ? req.body : undefined,
           signal: controller.signal,
         })
+        // a Blob stays out of this thread's memory until someone reads it
+        if (req.bodyAs === 'blob') return { status: res.status, text: '', blob: await res.blob() }
         const text = await res.text()
         return { status: res.status, text }
       } catch (err) {

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { assistantPageReader, readAssistantPageText, sameBytes } from './assistantPage'
+import { readAssistants } from './assistant'
+
+const RECORDS = [
+  { no: 'T1', name: '小红', levelNo: 1, levelName: '初级助教', status: 0, sex: 1, jsgzName: '按分钟', money: 2, avatarUrl: 'http://p/t1.png' },
+  { no: 'T2', name: '阿强', levelNo: '1', status: 'busy', money: '' },
+]
+const answer = (data: unknown, code: unknown = 0) => JSON.stringify({ code, msg: 'm', data })
+
+describe('reading a list answer', () => {
+  it.each([
+    ['a list', answer({ list: RECORDS, count: 2 }), { code: 0, msg: 'm', data: { count: 2 } }, 2],
+    ['a null list', answer({ list: null }), { code: 0, msg: 'm', data: {} }, 0],
+    ['data that is no record', answer('x'), { code: 0, msg: 'm', data: undefined }, 0],
+    ['a refusal with the code as text', answer(null, '1301'), { code: '1301', msg: 'm', data: undefined }, 0],
+    ['an HTML page', '<html>502</html>', { code: -1, msg: '服务器返回异常', data: undefined }, 0],
+  ])('%s: the envelope without its list, and the list as readAssistants reads it', (_name, text, response, count) => {
+    const page = readAssistantPageText(text)
+    expect(page.response).toStrictEqual(response)
+    expect(page.assistants).toHaveLength(count)
+    if (count) expect(page.assistants).toStrictEqual(readAssistants(RECORDS))
+  })
+
+  it('reads the same body again as the same named list, a different one as a new name', () => {
+    const decoded: string[] = []
+    const read = assistantPageReader('t', (a: string, b: string) => a === b, (text: string) => (decoded.push(text), text))
+    const first = read(answer({ list: RECORDS }))
+    const again = read(answer({ list: RECORDS }))
+    expect(again).toEqual({ page: first.page, fresh: false })
+    expect(again.page.assistants).toBe(first.page.assistants)
+    const other = read(answer({ list: RECORDS.slice(1) }))
+    expect(other.fresh).toBe(true)
+    expect(other.page.content).not.toBe(first.page.content)
+    expect(other.page.assistants.map((a) => a.no)).toEqual(['T2'])
+    // back to the first body: read afresh, as it is no longer the last one
+    expect(read(answer({ list: RECORDS })).fresh).toBe(true)
+    expect(decoded).toHaveLength(3)
+  })
+})
+
+describe('sameBytes', () => {
+  const bytes = (...xs: number[]) => new Uint8Array(xs)
+  const long = (change?: number) => {
+    const b = new Uint8Array(13).map((_, i) => i)
+    if (change !== undefined) b[change] ^= 1
+    return b
+  }
+  it.each([
+    ['equal', long(), long(), true],
+    ['a word differs', long(), long(2), false],
+    ['the tail differs', long(), long(12), false],
+    ['lengths differ', long(), long().subarray(0, 12), false],
+    ['both empty', bytes(), bytes(), true],
+    ['one unaligned view', long().subarray(1), long().subarray(1).slice(), true],
+    ['one unaligned view that differs', long().subarray(1), long(5).subarray(1).slice(), false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameBytes(a, b)).toBe(same)
+    expect(sameBytes(b, a)).toBe(same)
+  })
+})
