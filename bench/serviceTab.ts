@@ -39,6 +39,8 @@ const BUDGET = 1000 / 60
 
 interface Run {
   drawMs: number
+  /** a tab was being prepared while idle between the list's answer and the grid drawn */
+  preparedInDraw: boolean
   redrawMs: number
   chipScriptMs: number
   chipFrameMs: number
@@ -131,6 +133,10 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '服务', exact: true }).click()
   await page.waitForFunction('window.__bench.drawnAt !== undefined && window.__bench.answers.length > 0', undefined, { timeout: 60_000 })
   const drawMs: number = await page.evaluate('window.__bench.drawnAt - Math.min(...window.__bench.answers)')
+  // a tab prepared while idle (a task that lays out a whole tab) between the answer and the drawn grid
+  const preparedInDraw: boolean = await page.evaluate(
+    `performance.getEntriesByType('measure').some((m) => m.name.startsWith('tab prepared') && m.startTime < window.__bench.drawnAt && m.startTime + m.duration > Math.min(...window.__bench.answers))`,
+  )
   // both list loads of the first show answered and drawn
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
@@ -168,6 +174,7 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
   await context.close()
   return {
     drawMs,
+    preparedInDraw,
     redrawMs,
     chipScriptMs: median(taps.map((t) => t[0])),
     chipFrameMs: median(taps.map((t) => t[1])),
@@ -206,7 +213,7 @@ export async function benchServiceTab(): Promise<void> {
           noteGoal({ goal, what: `list answer to grid drawn, shown grid (${form})`, value: pick((r) => r.redrawMs), limit: 300, unit: 'ms' })
         }
         console.log(`    elements in the document:      ${pick((r) => r.nodes)}  (beside N = ${count})`)
-        console.log(`    list answer to grid drawn:     ${pick((r) => r.drawMs).toFixed(1)} ms  (runs: ${list((r) => r.drawMs)}; the tab created by the tap)`)
+        console.log(`    list answer to grid drawn:     ${pick((r) => r.drawMs).toFixed(1)} ms  (runs: ${list((r) => r.drawMs)}; the tab created by the tap; a tab prepared meanwhile in ${runs.filter((r) => r.preparedInDraw).length} of ${runs.length})`)
         console.log(`    a reload's answer redrawn:     ${pick((r) => r.redrawMs).toFixed(1)} ms  (runs: ${list((r) => r.redrawMs)}; the grid shown)`)
         console.log(
           `    chip tap to grid redrawn:      script ${pick((r) => r.chipScriptMs).toFixed(1)} ms, frame ${pick((r) => r.chipFrameMs).toFixed(1)} ms  (budget ${BUDGET.toFixed(1)} ms)`,

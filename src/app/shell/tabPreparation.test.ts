@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { framework, getCurrentPages, reLaunch, type RouteDefinition } from '../../platform/screens'
 import { freshTerminal, mountScreens, settle } from '../../testing/harness'
 import { ROUTE } from '../routeNames'
-import { prepareTabsWhenIdle } from './tabPreparation'
+import { prepareTabsWhenIdle, TAB_PREPARED } from './tabPreparation'
 
 const blank = (name: string) => defineComponent({ render: () => h('div', { class: `screen-${name}` }, name) })
 const routes: RouteDefinition[] = [
@@ -33,6 +33,9 @@ describe('tabs prepared while idle', () => {
     expect(framework.tabs.map((t) => t.route)).toEqual([ROUTE.main, ...TABS])
     expect(getCurrentPages()).toEqual([{ route: ROUTE.main }])
     expect(TABS.map((r) => wrapper.get(`[data-route="${r}"]`).attributes('inert'))).toEqual(['', '', ''])
+    // each on the timeline, so that a profile or a benchmark sees where it landed
+    const measured = performance.getEntriesByType('measure').map((m) => m.name).filter((name) => name.startsWith(TAB_PREPARED))
+    expect(measured.slice(-3)).toEqual(TABS.map((r) => `${TAB_PREPARED} ${r}`))
   })
 
   it.each([

@@ -10,6 +10,9 @@ import { prefetchScreens } from '../../platform/screenPrefetch'
 import { ROUTE } from '../routeNames'
 import { isBindingComplete, isOnBindingScreen } from '../../utils/publicParams'
 
+/** The name that begins the timeline's measure of each tab prepared. */
+export const TAB_PREPARED = 'tab prepared'
+
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
 /** Prepares the tabs in order, each in an idle moment of its own; stops at the first one that may not be prepared. */
@@ -18,7 +21,10 @@ export async function prepareTabsWhenIdle(routes: readonly string[]): Promise<vo
     await idle()
     if (!isBindingComplete() || isOnBindingScreen()) return
     try {
+      const start = performance.now()
       await prepareTab(route)
+      // on the timeline (profiles, benchmarks): where the preparation landed
+      performance.measure?.(`${TAB_PREPARED} ${route}`, { start })
     } catch (err) {
       // its code did not arrive: the first tap loads it again
       console.warn('[screens] 预先创建标签页失败', route, err)
