@@ -9,8 +9,8 @@ import sharp from 'sharp'
 import { findChromium, chromiumArgs } from './chromium'
 
 // name, width, height (px), transparent around the drawing, file type (PNG
-// unless told), pixels per px (1 unless told), source folder (picture-src unless told)
-const PICTURES: [string, number, number, boolean, 'webp'?, number?, string?][] = [
+// unless told), pixels per px (1 unless told)
+const PICTURES: [string, number, number, boolean, 'webp'?, number?][] = [
   ['player-boy', 240, 320, false],
   ['player-girl', 240, 320, false],
   // the goods tiles' minus (in use and at 0 units), plus and placeholder
@@ -22,17 +22,17 @@ const PICTURES: [string, number, number, boolean, 'webp'?, number?, string?][] =
   ['billiard-ball', 320, 320, true, 'webp'],
   // the cards' status badges, drawn 66 × 24 px: a picture paints far cheaper
   // than an SVG document per card while the grid scrolls
-  ['status-idle', 88, 32, true, 'webp', 2, 'src/static/img'],
-  ['status-this-table', 88, 32, true, 'webp', 2, 'src/static/img'],
-  ['status-other-table', 88, 32, true, 'webp', 2, 'src/static/img'],
+  ['status-idle', 88, 32, true, 'webp', 2],
+  ['status-this-table', 88, 32, true, 'webp', 2],
+  ['status-other-table', 88, 32, true, 'webp', 2],
 ]
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
 const only = process.argv.slice(2)
-for (const [name, width, height, transparent, type, scale = 1, folder = 'src/static/img/picture-src'] of PICTURES) {
+for (const [name, width, height, transparent, type, scale = 1] of PICTURES) {
   if (only.length > 0 && !only.includes(name)) continue
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale })
-  const source = readFileSync(`${folder}/${name}.svg`, 'utf8')
+  const source = readFileSync(`src/static/img/picture-src/${name}.svg`, 'utf8')
   await page.setContent(`<body style="margin:0">${source}</body>`)
   const png = await page.screenshot({ omitBackground: transparent })
   if (type === 'webp') writeFileSync(`src/static/img/${name}.webp`, await sharp(png).webp({ quality: 90, alphaQuality: 100 }).toBuffer())

@@ -10,21 +10,7 @@ import {
   STATUS_BADGES,
   truncateText,
   type StatusBadge,
-  type TeachingStatus,
 } from './catalogue'
-
-// The status badges as pictures rendered from their SVG artwork at twice
-// their size (scripts/render-pictures.ts): every new card would otherwise
-// lay out and paint an SVG document of its own, a cost paid per card in
-// the frames of a fling.
-const BADGE_PICTURES: Record<TeachingStatus, string> = {
-  idle: new URL('../static/img/status-idle.webp', import.meta.url).href,
-  'serving-this-table': new URL('../static/img/status-this-table.webp', import.meta.url).href,
-  'serving-other-table': new URL('../static/img/status-other-table.webp', import.meta.url).href,
-}
-const BADGES = Object.fromEntries(
-  (Object.keys(BADGE_PICTURES) as TeachingStatus[]).map((status) => [status, { src: BADGE_PICTURES[status], label: STATUS_BADGES[status].label }]),
-) as Record<TeachingStatus, StatusBadge>
 
 export interface AssistantView {
   name: string
@@ -70,7 +56,7 @@ export function assistantView(record: Assistant, options: AssistantViewOptions):
     price: pricePerMinute(record.money),
     picture: getTeachingAvatar(record, options.isMagnify ? 'portraitUrl' : 'avatarUrl'),
     fallback: fallbackAvatar(record),
-    badge: BADGES[getTeachingStatusClass(record, options.ownTableNo)],
+    badge: STATUS_BADGES[getTeachingStatusClass(record, options.ownTableNo)],
     idle: isIdle(record),
   }
 }

@@ -56,11 +56,15 @@ export interface StatusBadge {
   label: string
 }
 
-/** Our own artwork for the three badges, with the text a screen reader says. */
+/**
+ * The three badges with the text a screen reader says: pictures rendered from
+ * our own artwork at twice their size (scripts/render-pictures.ts), since an
+ * SVG document per card is laid out and painted in the frames of a fling.
+ */
 export const STATUS_BADGES: Record<TeachingStatus, StatusBadge> = {
-  idle: { src: new URL('../static/img/status-idle.svg', import.meta.url).href, label: '空闲' },
-  'serving-this-table': { src: new URL('../static/img/status-this-table.svg', import.meta.url).href, label: '服务本台' },
-  'serving-other-table': { src: new URL('../static/img/status-other-table.svg', import.meta.url).href, label: '服务中' },
+  idle: { src: new URL('../static/img/status-idle.webp', import.meta.url).href, label: '空闲' },
+  'serving-this-table': { src: new URL('../static/img/status-this-table.webp', import.meta.url).href, label: '服务本台' },
+  'serving-other-table': { src: new URL('../static/img/status-other-table.webp', import.meta.url).href, label: '服务中' },
 }
 
 /** A level number and its decimal text name the same level. */
