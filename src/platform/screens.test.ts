@@ -125,6 +125,35 @@ describe('screen framework', () => {
     expect([tabB.isVisible(), events.slice(3), framework.tabs.map((t) => t.route)]).toEqual([true, ['a:hide', 'b:show'], ['tab/a', 'tab/b']])
   })
 
+  it('a tab is shown as soon as it is in front and mounted, before the switch is drawn; drawn when the switch is done', async () => {
+    // the tab's state on the page when its show arrives
+    const seen: string[] = []
+    const watched = (name: string) =>
+      defineComponent({
+        setup() {
+          onScreenShow(() => {
+            const tab = document.querySelector<HTMLElement>(`[data-route="tab/${name}"]`)
+            seen.push(`${name}:${tab === null ? 'absent' : tab.style.visibility || 'drawn'}`)
+          })
+          return () => h('p', name)
+        },
+      })
+    const own: RouteDefinition[] = [
+      { route: 'tab/a', title: 'A', kind: 'tab', component: screen('a') },
+      { route: 'tab/p', title: 'P', kind: 'tab', component: watched('p') },
+      { route: 'tab/n', title: 'N', kind: 'tab', component: watched('n') },
+    ]
+    mountScreens(own)
+    await reLaunch('tab/a')
+    await prepareTab('tab/p')
+    await settle()
+    await switchTab('tab/p')
+    await switchTab('tab/n')
+    const drawn = document.querySelector<HTMLElement>('[data-route="tab/n"]')?.style.visibility
+    await switchTab('tab/p')
+    expect([seen, drawn]).toEqual([['p:hidden', 'n:hidden', 'p:hidden'], ''])
+  })
+
   it('callers of a tab whose code is still arriving share one screen; a restart meanwhile drops it', async () => {
     // the code waits for arrive(); once it has arrived, later loads have it at once
     let arrived = false

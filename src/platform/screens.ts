@@ -222,6 +222,10 @@ export async function switchTab(route: string): Promise<void> {
   const entry = await tabEntry(route)
   for (const e of framework.stack) if (!isTab(e)) unload(e)
   framework.stack = [entry]
+  // a tab mounted before (prepared while idle, or shown earlier) is laid out
+  // already: its show hooks send their requests now rather than after the
+  // switch is drawn; a tab created now is shown once mounted
+  if (entry.mounted) refreshVisibility()
   await settle()
 }
 

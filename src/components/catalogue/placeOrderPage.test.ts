@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ROUTE } from '../../app/routeNames'
-import { getCurrentPages, switchTab } from '../../platform/screens'
+import { getCurrentPages, prepareTab, switchTab } from '../../platform/screens'
 import { ASSISTANTS, loaded, ok, startCatalogue, tableAnswer } from '../../testing/catalogueKit'
 import { toastText, useQuietFakeTimers } from '../../testing/harness'
 import { FALLBACK_AVATAR } from '../../utils/catalogue'
@@ -166,6 +166,19 @@ describe('tab show procedure', () => {
       await loaded()
       expect(toastText(kit.wrapper)).toBe('')
     }
+  })
+
+  it('a prepared goods tab asks for nothing of its list until shown; its show sends the table status, then page 1', async () => {
+    const kit = await startCatalogue(ROUTE.server)
+    await prepareTab(ROUTE.goods)
+    await loaded()
+    const paths = () => kit.bo.requests.map((r) => r.path.replace(/\/S1$/, ''))
+    const before = paths().length
+    expect(kit.bo.to('/terminalScreen/goods/page')).toHaveLength(0)
+    await switchTab(ROUTE.goods)
+    await loaded()
+    expect(paths().slice(before, before + 2)).toEqual(['/terminalScreen/getTableStatus', '/terminalScreen/goods/page'])
+    expect(kit.bo.to('/terminalScreen/goods/page')).toHaveLength(1)
   })
 })
 
