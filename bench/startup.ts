@@ -18,7 +18,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { eagerStartChunks, vueChunk } from '../scripts/startChunks'
 import { noteGoal } from './goals'
-import { boundTerminal, drawnAtLogged, drawnAtScript, serve } from './terminalSetup'
+import { boundTerminal, drawnAt, drawnAtScript, serve } from './terminalSetup'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const out = resolve('bench/.out/startup')
@@ -92,9 +92,8 @@ async function timesFromCache(browser: Browser, url: string, selector: string, r
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const drawn = drawnAtLogged(page)
     await page.goto(url)
-    times.push(await drawn)
+    times.push(await drawnAt(page))
     const controlled = await page.evaluate<boolean>('navigator.serviceWorker.controller !== null')
     if (!controlled) throw new Error(`${url} was not served by its service worker`)
     await page.close()
@@ -111,9 +110,8 @@ async function timeToDraw(browser: Browser, url: string, selector: string, init?
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const drawn = drawnAtLogged(page)
   await page.goto(url)
-  const ms = await drawn
+  const ms = await drawnAt(page)
   await context.close()
   return ms
 }

@@ -82,33 +82,15 @@ export async function boundTerminal(root: string): Promise<BoundTerminal> {
   }
 }
 
-const DRAWN_MARK = '__drawnAt '
-
-/**
- * An init script that notes, in `window.__drawnAt`, the frame after `selector`
- * first appears, and logs it to the console (so that it can be read without
- * evaluating anything in the page while it starts).
- */
+/** An init script that notes, in `window.__drawnAt`, the frame after `selector` first appears. */
 export function drawnAtScript(selector: string): string {
   return `(() => {
     const check = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) requestAnimationFrame(() => { window.__drawnAt = performance.now(); console.debug(${JSON.stringify(DRAWN_MARK)} + window.__drawnAt) });
+      if (document.querySelector(${JSON.stringify(selector)})) requestAnimationFrame(() => { window.__drawnAt = performance.now() });
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })()`
-}
-
-/**
- * The time that `drawnAtScript` notes, read from its console message. Call it
- * before the navigation: it evaluates nothing in the page, so no script of the
- * test driver (Playwright's injected script is 35–90 ms at 4x CPU) runs inside
- * the measured start, for whichever page is measured.
- */
-export function drawnAtLogged(page: Page): Promise<number> {
-  return page
-    .waitForEvent('console', { predicate: (msg) => msg.text().startsWith(DRAWN_MARK), timeout: 60_000 })
-    .then((msg) => Number(msg.text().slice(DRAWN_MARK.length)))
 }
 
 /** Waits for the time that `drawnAtScript` notes, and returns it. */
