@@ -14,12 +14,11 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { noteGoal } from './goals'
-import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
+import { boundTerminal, startedAndSettled, tabletPage, type BoundTerminal } from './terminalSetup'
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 5), 7)
 // `BENCH_TARGETS=goods,order`: only the screens whose name holds one of these
 const ONLY = (process.env.BENCH_TARGETS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
-const HEADER = '[data-route="pages/main/main"] .score-board'
 const SERVER = '[data-route="pages/server/server"]'
 const SEARCH = '[data-route="pages/server/serverSearch/serverSearch"]'
 const LIMIT_MS = 100
@@ -90,12 +89,7 @@ const TAP_TO_DRAWN = (tap: string, drawn: string) => `new Promise((done, fail) =
 
 async function firstShow(browser: Browser, terminal: BoundTerminal, target: Target): Promise<Shown> {
   const { context, page } = await tabletPage(browser, terminal)
-  await page.goto(terminal.url)
-  await page.waitForSelector(HEADER)
-  // the idle prefetch of the screens (1 s after the first frame) and of the popups (a second later)
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(2500)
-  await page.waitForLoadState('networkidle')
+  await startedAndSettled(page, terminal)
   if (target.again) {
     await page.locator('.tab-bar__item', { hasText: target.tap.slice(4) }).click()
     await page.waitForSelector(target.drawn)

@@ -19,6 +19,7 @@ import { goodsEntries } from '../src/utils/goodsList'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { noteGoal } from './goals'
 import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
+import type { CpuProfile, TraceEvent } from './traceTypes'
 
 const GOODS_COUNT = 1000
 const LINES = 100
@@ -115,26 +116,6 @@ const MARKED_TAP = PLUS_TAP.replace('const start = performance.now();', "perform
   "channel.port1.onmessage = () => (performance.mark('goods-plus-drawn'), done(",
 ).replace('performance.now() - start]);', 'performance.now() - start]));')
 
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
-}
-interface CpuProfile {
-  nodes: ProfileNode[]
-  startTime: number
-  samples: number[]
-  timeDeltas: number[]
-}
-interface TraceEvent {
-  name: string
-  ph: string
-  cat?: string
-  dur?: number
-  pid: number
-  tid: number
-  ts: number
-  args?: { name?: string }
-}
 
 // the kinds of main-thread work worth telling apart; nested ones (a function call inside an event) count in both
 const KINDS = ['EventDispatch', 'FunctionCall', 'RunMicrotasks', 'V8.GC', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::DeliverObservations', 'FireAnimationFrame', 'ParseHTML', 'Decode Image']
@@ -167,7 +148,7 @@ async function profileTaps(browser: Browser, context: BrowserContext, page: Page
 
   const events = trace.traceEvents
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const marks = (name: string) => events.filter((e) => e.name === name && e.cat?.includes('user_timing')).map((e) => e.ts).sort((a, b) => a - b)
+  const marks = (name: string) => events.filter((e) => e.name === name && e.cat?.includes('user_timing')).map((e) => e.ts ?? 0).sort((a, b) => a - b)
   const taps = marks('goods-plus-tap')
   const ends = marks('goods-plus-drawn')
   const windows = taps.map((t) => [t, ends.find((e) => e > t) ?? t] as const)
@@ -176,12 +157,12 @@ async function profileTaps(browser: Browser, context: BrowserContext, page: Page
 
   // BENCH_TRACE=FILE keeps the taps' trace for a closer look (layout roots, paint rectangles)
   if (process.env.BENCH_TRACE) {
-    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events.filter((e) => inside(e.ts)) }))
+    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events.filter((e) => inside(e.ts ?? 0)) }))
     writeFileSync(`${process.env.BENCH_TRACE}.cpuprofile`, JSON.stringify({ ...profile, windows }))
   }
   const byKind = new Map<string, number>()
   for (const e of events) {
-    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur || !inside(e.ts)) continue
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur || !inside(e.ts ?? 0)) continue
     const kind = KINDS.find((k) => e.name.startsWith(k))
     if (kind) byKind.set(kind, (byKind.get(kind) ?? 0) + e.dur / 1000)
   }

@@ -9,28 +9,10 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
-import { boundTerminal, tabletPage } from './terminalSetup'
+import { boundTerminal, startedAndSettled, tabletPage } from './terminalSetup'
+import type { CpuProfile as Profile, TraceEvent } from './traceTypes'
 
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
-}
-interface Profile {
-  nodes: ProfileNode[]
-  samples: number[]
-  timeDeltas: number[]
-}
-interface TraceEvent {
-  name: string
-  ph: string
-  dur?: number
-  pid: number
-  tid: number
-  ts?: number
-  args?: { name?: string; data?: { url?: string } }
-}
 
-const HEADER = '[data-route="pages/main/main"] .score-board'
 const TILE = '[data-route="pages/goods/goods"] .goods-tile'
 const KINDS = ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'RunMicrotasks', 'FireAnimationFrame', 'TimerFire', 'ParseHTML', 'Decode Image', 'ResourceReceiveResponse', 'XHRReadyStateChange']
 
@@ -64,11 +46,7 @@ export async function benchGoodsProfile(): Promise<void> {
 async function profileOnce(browser: import('playwright-core').Browser, terminal: import('./terminalSetup').BoundTerminal, out: string, detailed: boolean): Promise<string> {
   {
     const { context, page } = await tabletPage(browser, terminal)
-    await page.goto(terminal.url)
-    await page.waitForSelector(HEADER)
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(2500)
-    await page.waitForLoadState('networkidle')
+    await startedAndSettled(page, terminal)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Profiler.enable')

@@ -10,32 +10,11 @@ import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { boundTerminal, drawnAt, drawnAtScript, tabletPage } from './terminalSetup'
+import type { CpuProfile as Profile, TraceEvent } from './traceTypes'
 
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
-  hitCount?: number
-  children?: number[]
-}
-interface Profile {
-  nodes: ProfileNode[]
-  startTime: number
-  endTime: number
-  samples: number[]
-  timeDeltas: number[]
-}
 
 const HEADER = '[data-route="pages/main/main"] .score-board'
 
-interface TraceEvent {
-  name: string
-  ph: string
-  dur?: number
-  pid: number
-  tid: number
-  ts?: number
-  args?: { name?: string; data?: { url?: string } }
-}
 
 /** Duration by event name on the renderer's main thread, top-level phases only. */
 function mainThreadWork(events: TraceEvent[]): Map<string, number> {

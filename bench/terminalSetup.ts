@@ -105,3 +105,16 @@ export async function tabletPage(browser: Browser, terminal: BoundTerminal): Pro
   await context.addInitScript(terminal.init)
   return { context, page: await context.newPage() }
 }
+
+/**
+ * Starts the terminal in the page and waits until the scoring tab is drawn
+ * and the idle work after it is done: the screens' code (a second after the
+ * first frame), the tabs prepared hidden and the popups' code (a second later).
+ */
+export async function startedAndSettled(page: Page, terminal: BoundTerminal): Promise<void> {
+  await page.goto(terminal.url)
+  await page.waitForSelector('[data-route="pages/main/main"] .score-board')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(2500)
+  await page.waitForLoadState('networkidle')
+}
