@@ -30,6 +30,12 @@ const out = resolve('bench/.out/startup')
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
+/** The ratio of each run to the other app's run beside it (the machine's drift falls on both alike): median and range. */
+function pairedRatios(mine: number[], theirs: number[]): string {
+  const ratios = mine.map((t, i) => t / theirs[i]).sort((a, b) => a - b)
+  return `run by run ${median(ratios).toFixed(2)} (${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)})`
+}
+
 /**
  * Loads a page and sums the gzip size of the scripts and styles whose requests
  * started before the frame that draws `selector` (the page's own resource timing).
@@ -185,7 +191,7 @@ export async function benchStartup(): Promise<void> {
     console.log(`    ratio:      ${(tMed / eMed).toFixed(2)}`)
     const mMed = median(minTimes)
     console.log(`    minimal Vue app: ${mMed.toFixed(1)} ms  (runs: ${minTimes.map((t) => t.toFixed(0)).join(', ')})`)
-    console.log(`    ratio against the minimal Vue app: ${(tMed / mMed).toFixed(2)}  (goal <= 1.4)`)
+    console.log(`    ratio against the minimal Vue app: ${(tMed / mMed).toFixed(2)}  (goal <= 1.4); ${pairedRatios(termTimes, minTimes)}`)
     noteGoal({ goal: '2. start time', what: 'navigation to header drawn, against minimal (network)', value: tMed / mMed, limit: 1.4, unit: '×', note: `${tMed.toFixed(0)} / ${mMed.toFixed(0)} ms, median of ${RUNS}` })
     const termFromCache = await cachedStarts(browser, terminal.url, header, init)
     const minFromCache = await cachedStarts(browser, minimal.url, '.ready')
@@ -205,7 +211,7 @@ export async function benchStartup(): Promise<void> {
     console.log(`(c) the same from the service worker's cache, network cut, median of ${RUNS}`)
     console.log(`    terminal:        ${tc.toFixed(1)} ms  (runs: ${termCached.map((t) => t.toFixed(0)).join(', ')})`)
     console.log(`    minimal Vue app: ${mc.toFixed(1)} ms  (runs: ${minCached.map((t) => t.toFixed(0)).join(', ')})`)
-    console.log(`    ratio:           ${(tc / mc).toFixed(2)}  (goal <= 1.4)`)
+    console.log(`    ratio:           ${(tc / mc).toFixed(2)}  (goal <= 1.4); ${pairedRatios(termCached, minCached)}`)
     noteGoal({ goal: '2. start time', what: 'the same from the service worker cache, network cut', value: tc / mc, limit: 1.4, unit: '×', note: `${tc.toFixed(0)} / ${mc.toFixed(0)} ms, median of ${RUNS}` })
   } finally {
     await browser.close()
