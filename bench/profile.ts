@@ -160,7 +160,7 @@ export async function benchProfile(): Promise<void> {
     // the task timeline needs the main thread's tasks (disabled-by-default-devtools.timeline), the phases the navigation's start (blink.user_timing)
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing', 'loading', 'fonts'] })
     await page.goto(terminal.url)
-    const drawnMs = await drawnAt(page)
+    const drawnMs = await drawnAt(cdp)
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
     writeFileSync(join(out, 'start.cpuprofile'), JSON.stringify(profile))

@@ -8,6 +8,11 @@
 //      of several runs);
 //  (c) the same from the service worker's cache with the network cut, as the
 //      kiosk starts every day, beside the minimal app from its own cache.
+// Both apps are measured alike: the drawn time is noted by an init script and
+// read over DevTools after the load event (no driver script runs in either
+// page), each app's first start is a warm-up that is not counted (the
+// servers, the browser's shared processes and the file cache warm up in it),
+// and the apps' runs alternate, so that the machine's drift falls on both.
 import { readFileSync, rmSync, copyFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -24,6 +29,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const out = resolve('bench/.out/startup')
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** The ratio of each run to the other app's run beside it (the machine's drift falls on both alike): median and range. */
+function pairedRatios(mine: number[], theirs: number[]): string {
+  const ratios = mine.map((t, i) => t / theirs[i]).sort((a, b) => a - b)
+  return `run by run ${median(ratios).toFixed(2)} (${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)})`
+}
 
 /**
  * Loads a page and sums the gzip size of the scripts and styles whose requests
@@ -72,11 +83,12 @@ function startModules(output: (Rollup.OutputChunk | Rollup.OutputAsset)[], files
 }
 
 /**
- * ms from navigation to `selector` drawn, from the service worker's cache with
- * the network cut: a first visit installs the worker and its cache, then each
- * run opens the page afresh offline, under 4x CPU throttling.
+ * Starts of a page from its service worker's cache with the network cut: a
+ * first visit installs the worker and its cache, then each `start()` opens the
+ * page afresh offline, under 4x CPU throttling, and gives the ms from
+ * navigation to `selector` drawn.
  */
-async function timesFromCache(browser: Browser, url: string, selector: string, runs: number, init?: string): Promise<number[]> {
+async function cachedStarts(browser: Browser, url: string, selector: string, init?: string): Promise<{ start(): Promise<number>; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 } })
   if (init) await context.addInitScript(init)
   await context.addInitScript(drawnAtScript(selector))
@@ -87,19 +99,20 @@ async function timesFromCache(browser: Browser, url: string, selector: string, r
   await first.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60_000 })
   await first.close()
   await context.setOffline(true)
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(url)
-    times.push(await drawnAt(page))
-    const controlled = await page.evaluate<boolean>('navigator.serviceWorker.controller !== null')
-    if (!controlled) throw new Error(`${url} was not served by its service worker`)
-    await page.close()
+  return {
+    async start() {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.goto(url)
+      const ms = await drawnAt(cdp)
+      const controlled = await page.evaluate<boolean>('navigator.serviceWorker.controller !== null')
+      if (!controlled) throw new Error(`${url} was not served by its service worker`)
+      await page.close()
+      return ms
+    },
+    close: () => context.close(),
   }
-  await context.close()
-  return times
 }
 
 /** ms from navigation start to the frame after `selector` appeared, under CPU throttling. */
@@ -111,7 +124,7 @@ async function timeToDraw(browser: Browser, url: string, selector: string, init?
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url)
-  const ms = await drawnAt(page)
+  const ms = await drawnAt(cdp)
   await context.close()
   return ms
 }
@@ -151,6 +164,10 @@ export async function benchStartup(): Promise<void> {
     const termTimes: number[] = []
     const emptyTimes: number[] = []
     const minTimes: number[] = []
+    // one start of each page warms up, and is not counted
+    await timeToDraw(browser, terminal.url, header, init)
+    await timeToDraw(browser, empty.url, '.ready')
+    await timeToDraw(browser, minimal.url, '.ready')
     for (let i = 0; i < RUNS; i++) {
       termTimes.push(await timeToDraw(browser, terminal.url, header, init))
       emptyTimes.push(await timeToDraw(browser, empty.url, '.ready'))
@@ -174,16 +191,27 @@ export async function benchStartup(): Promise<void> {
     console.log(`    ratio:      ${(tMed / eMed).toFixed(2)}`)
     const mMed = median(minTimes)
     console.log(`    minimal Vue app: ${mMed.toFixed(1)} ms  (runs: ${minTimes.map((t) => t.toFixed(0)).join(', ')})`)
-    console.log(`    ratio against the minimal Vue app: ${(tMed / mMed).toFixed(2)}  (goal <= 1.4)`)
+    console.log(`    ratio against the minimal Vue app: ${(tMed / mMed).toFixed(2)}  (goal <= 1.4); ${pairedRatios(termTimes, minTimes)}`)
     noteGoal({ goal: '2. start time', what: 'navigation to header drawn, against minimal (network)', value: tMed / mMed, limit: 1.4, unit: '×', note: `${tMed.toFixed(0)} / ${mMed.toFixed(0)} ms, median of ${RUNS}` })
-    const termCached = await timesFromCache(browser, terminal.url, header, RUNS, init)
-    const minCached = await timesFromCache(browser, minimal.url, '.ready', RUNS)
+    const termFromCache = await cachedStarts(browser, terminal.url, header, init)
+    const minFromCache = await cachedStarts(browser, minimal.url, '.ready')
+    // the first offline start of each warms up, and is not counted
+    await termFromCache.start()
+    await minFromCache.start()
+    const termCached: number[] = []
+    const minCached: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      termCached.push(await termFromCache.start())
+      minCached.push(await minFromCache.start())
+    }
+    await termFromCache.close()
+    await minFromCache.close()
     const tc = median(termCached)
     const mc = median(minCached)
     console.log(`(c) the same from the service worker's cache, network cut, median of ${RUNS}`)
     console.log(`    terminal:        ${tc.toFixed(1)} ms  (runs: ${termCached.map((t) => t.toFixed(0)).join(', ')})`)
     console.log(`    minimal Vue app: ${mc.toFixed(1)} ms  (runs: ${minCached.map((t) => t.toFixed(0)).join(', ')})`)
-    console.log(`    ratio:           ${(tc / mc).toFixed(2)}  (goal <= 1.4)`)
+    console.log(`    ratio:           ${(tc / mc).toFixed(2)}  (goal <= 1.4); ${pairedRatios(termCached, minCached)}`)
     noteGoal({ goal: '2. start time', what: 'the same from the service worker cache, network cut', value: tc / mc, limit: 1.4, unit: '×', note: `${tc.toFixed(0)} / ${mc.toFixed(0)} ms, median of ${RUNS}` })
   } finally {
     await browser.close()

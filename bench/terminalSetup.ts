@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { randomUUID } from 'node:crypto'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import { createBackoffice, type Backoffice } from '../backoffice/server'
 
@@ -82,21 +82,34 @@ export async function boundTerminal(root: string): Promise<BoundTerminal> {
   }
 }
 
-/** An init script that notes, in `window.__drawnAt`, the frame after `selector` first appears. */
+/**
+ * An init script that notes, in `window.__drawnAt`, the frame after `selector`
+ * first appears, and resolves `window.__drawn` with it (for `drawnAt`).
+ */
 export function drawnAtScript(selector: string): string {
   return `(() => {
+    let done;
+    window.__drawn = new Promise((resolve) => (done = resolve));
     const check = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) requestAnimationFrame(() => { window.__drawnAt = performance.now() });
+      if (document.querySelector(${JSON.stringify(selector)})) requestAnimationFrame(() => { window.__drawnAt = performance.now(); done(window.__drawnAt) });
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })()`
 }
 
-/** Waits for the time that `drawnAtScript` notes, and returns it. */
-export async function drawnAt(page: { waitForFunction(fn: () => boolean): Promise<unknown>; evaluate<R>(fn: () => R): Promise<R> }): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined)
-  return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
+/**
+ * Waits for the time that `drawnAtScript` notes, and returns it. It asks the
+ * page over its own DevTools session, one expression that awaits the noted
+ * promise: no script of the test driver runs in the page (Playwright's
+ * `waitForFunction` first injects its own script, 35–90 ms at 4x CPU, which
+ * lands inside a start whose load event comes before its first frame, as the
+ * minimal app's does, and not inside one whose load event comes after it).
+ */
+export async function drawnAt(cdp: CDPSession): Promise<number> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: 'window.__drawn', awaitPromise: true, returnByValue: true })
+  if (exceptionDetails || typeof result.value !== 'number') throw new Error(`no drawn time: ${exceptionDetails?.text ?? result.type}`)
+  return result.value
 }
 
 /** A page of a fresh portrait tablet (800 × 1280, touch) with the terminal's binding stored before it starts. */
