@@ -3,7 +3,8 @@
 // phases up to the scoring tab's header being drawn); then the same for the
 // service tab with 10000 assistants: its first show (tap to grid drawn), a
 // chip tap and a fling, each with the main thread's work by kind and the
-// functions with the most self time. Nothing is asserted.
+// functions with the most self time, and for the fling its frames one by one
+// (those over the budget, with what each was spent on). Nothing is asserted.
 //   npm run bench -- profile   (BENCH_PROFILE=start for the start alone)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -81,8 +82,74 @@ function top(entries: Map<string, number>, n: number): string[] {
     .map(([name, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${name}`)
 }
 
+// What a fling frame's main-thread work is made of, by the trace events that
+// name it: the scroll events' script (the rows handed over patched inside it),
+// the picture requests a new source starts, the pictures' data arriving, style
+// and layout, paint and layerization, and the hit tests of the mouse moves the
+// browser sends after a scroll.
+const FRAME_PARTS: [label: string, event: string][] = [
+  ['scroll script', 'EventDispatch'],
+  ['picture requests', 'ResourceFetcher::requestResource'],
+  ['picture data', 'ResponseBodyLoader::OnStateChange'],
+  ['style', 'UpdateLayoutTree'],
+  ['layout', 'Layout'],
+  ['prepaint', 'PrePaint'],
+  ['paint', 'Paint'],
+  ['layerize', 'Layerize'],
+  ['hit test', 'EventHandler::handleMouseMoveEvent'],
+]
+
+/**
+ * The frames of a fling, one by one: for each main frame, the time since the
+ * end of the one before and what the main thread did in between (outermost
+ * events of each part only, so nested ones are not counted twice); the frames
+ * over the budget are listed, and the parts summed over them and over all.
+ */
+function flingFrames(events: TraceEvent[]): string[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!main) return []
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts !== undefined).sort((a, b) => a.ts! - b.ts!)
+  const frames = mine.filter((e) => e.name === 'WebFrameWidgetImpl::BeginMainFrame')
+  if (frames.length < 2) return []
+  const budget = 1000 / 60
+  // the outermost events of each part (a Paint inside a Paint counts once)
+  const parts = FRAME_PARTS.map(([label, name]) => {
+    const all = mine.filter((e) => e.name === name)
+    const outer = all.filter((e) => !all.some((o) => o !== e && o.ts! <= e.ts! && o.ts! + o.dur! >= e.ts! + e.dur! && (o.ts! < e.ts! || o.dur! > e.dur!)))
+    return { label, outer }
+  })
+  const t0 = frames[0].ts!
+  const total = new Map<string, number>()
+  const late = new Map<string, number>()
+  const lines: string[] = []
+  let lateCount = 0
+  for (let i = 1; i < frames.length; i++) {
+    const from = frames[i - 1].ts! + frames[i - 1].dur!
+    const to = frames[i].ts! + frames[i].dur!
+    const spent = parts.map(({ label, outer }) => [label, outer.filter((e) => e.ts! >= from && e.ts! < to).reduce((ms, e) => ms + e.dur! / 1000, 0)] as const)
+    const interval = (to - from) / 1000
+    const over = interval > budget + 1
+    if (over) lateCount++
+    for (const [label, ms] of spent) {
+      total.set(label, (total.get(label) ?? 0) + ms)
+      if (over) late.set(label, (late.get(label) ?? 0) + ms)
+    }
+    if (over) {
+      const shown = spent.filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]).map(([label, ms]) => `${label} ${ms.toFixed(1)}`)
+      lines.push(`      ${((from - t0) / 1000).toFixed(0).padStart(5)} ms  +${interval.toFixed(1).padStart(5)}  ${shown.join(', ')}`)
+    }
+  }
+  const sum = (m: Map<string, number>) => FRAME_PARTS.map(([label]) => `${label} ${(m.get(label) ?? 0).toFixed(0)}`).join(', ')
+  return [
+    `    main frames: ${lateCount} of ${frames.length - 1} over ${budget.toFixed(1)} ms (time since the frame before, what it was spent on, ms):`,
+    ...lines,
+    `    over all frames: ${sum(total)}`,
+    `    in the frames over: ${sum(late)}`,
+  ]
+}
+
 /** The page's main-thread work by kind (trace) and JS self time by function (profile) over `run`. */
-async function profiled(page: import('playwright-core').Page, browser: import('playwright-core').Browser, cdp: import('playwright-core').CDPSession, run: () => Promise<void>, name: string): Promise<string[]> {
+async function profiled(page: import('playwright-core').Page, browser: import('playwright-core').Browser, cdp: import('playwright-core').CDPSession, run: () => Promise<void>, name: string, frameByFrame = false): Promise<string[]> {
   await cdp.send('Profiler.start')
   await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] })
   await run()
@@ -100,7 +167,7 @@ async function profiled(page: import('playwright-core').Page, browser: import('p
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + (self.get(node.id) ?? 0))
   }
   const kinds = new Map([...mainThreadWork(trace.traceEvents)].filter(([name]) => ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'RunMicrotasks', 'FireAnimationFrame', 'ParseHTML', 'v8.parseOnBackground', 'Decode Image', 'ImageDecodeTask'].some((k) => name.startsWith(k))))
-  return ['    main thread by kind:', ...top(kinds, 8), '    self time by function:', ...top(byFunction, 12)]
+  return ['    main thread by kind:', ...top(kinds, 8), '    self time by function:', ...top(byFunction, 12), ...(frameByFrame ? flingFrames(trace.traceEvents) : [])]
 }
 
 /** The service tab with 10000 assistants under 4x CPU throttling: first show, a chip tap, a fling. */
@@ -135,7 +202,7 @@ async function profileServiceTab(browser: import('playwright-core').Browser): Pr
     console.log('  a fling (6000 px at 3000 px/s)')
     for (const line of await profiled(page, browser, cdp, async () => {
       await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(grid!.x + grid!.width / 2), y: Math.round(grid!.y + grid!.height * 0.8), yDistance: -6000, speed: 3000, gestureSourceType: 'mouse' })
-    }, 'service-fling')) console.log(line)
+    }, 'service-fling', true)) console.log(line)
     await context.close()
   } finally {
     await terminal.close()
