@@ -83,7 +83,11 @@ async function profileOnce(browser: Browser, terminal: BoundTerminal, out: strin
     const end = events.find((e) => e.name === 'search-drawn')?.ts
     if (!main || tap === undefined || end === undefined) return `${drawn.toFixed(1)} ms (no trace marks found)`
     const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts !== undefined && e.ts >= tap - 2000 && e.ts <= end)
-    const allTasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
+    const tasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
+    // a microtask checkpoint after the evaluation's task (the tap's own promise jobs) runs outside any task
+    const inside = (e: TraceEvent, t: TraceEvent) => e.ts! >= t.ts! && e.ts! + e.dur! <= t.ts! + t.dur!
+    const loose = mine.filter((e) => e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint' && !tasks.some((t) => inside(e, t)))
+    const allTasks = [...tasks, ...loose].sort((a, b) => a.ts! - b.ts!)
     const busy = allTasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.ts! + t.dur!, end) - Math.max(t.ts!, tap)), 0)
     const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms`
     if (!detailed) return summary
@@ -92,7 +96,7 @@ async function profileOnce(browser: Browser, terminal: BoundTerminal, out: strin
     console.log('  main-thread tasks over 1 ms (start after the tap, duration, longest inner events):')
     for (const t of allTasks.filter((e) => e.dur! > 1000)) {
       const inner = mine
-        .filter((e) => e !== t && e.ts! >= t.ts! && e.ts! + e.dur! <= t.ts! + t.dur! && !e.name.includes('RunTask'))
+        .filter((e) => e !== t && inside(e, t) && !e.name.includes('RunTask') && !e.name.includes('MicrotaskCheckpoint'))
         .sort((a, b) => b.dur! - a.dur!)
         .slice(0, 6)
         .map((e) => `${e.name} ${ms(e.dur!)}`)
