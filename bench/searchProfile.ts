@@ -6,7 +6,8 @@
 // after the tap, duration, longest inner events), the work by kind, the
 // functions and the files with the most self time, and the elements of the
 // search screen. Nothing is asserted.
-//   npm run bench -- searchProfile        (BENCH_RUNS=N: runs, 3 unless told)
+//   npm run bench -- searchProfile        (BENCH_RUNS=N: runs, 3 unless told;
+//   BENCH_ASSISTANTS=10000: the hall seeded with that many assistants first)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
@@ -20,6 +21,7 @@ const ENTRY = `${SERVER} .search--label`
 const FIELD = `${SEARCH} input.search__field`
 const KINDS = ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'RunMicrotasks', 'FireAnimationFrame', 'TimerFire', 'v8.compile', 'v8.parseOnBackground', 'EvaluateScript', 'HitTest', 'Commit']
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 9)
+const ASSISTANTS = Number(process.env.BENCH_ASSISTANTS ?? 0)
 
 const ms = (us: number) => (us / 1000).toFixed(1)
 
@@ -34,6 +36,14 @@ export async function benchSearchProfile(): Promise<void> {
   const out = resolve('bench/.out/searchProfile')
   mkdirSync(out, { recursive: true })
   const terminal = await boundTerminal(join(out, 'terminal'))
+  if (ASSISTANTS > 0) {
+    const res = await fetch(`${terminal.sim.url}/console/api/trainers/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scode: 'S1001', count: ASSISTANTS }),
+    })
+    if (!res.ok) throw new Error(`seeding ${ASSISTANTS} assistants: ${res.status} ${await res.text()}`)
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   try {
     const summaries: string[] = []
@@ -92,7 +102,8 @@ async function profileOnce(browser: Browser, terminal: BoundTerminal, out: strin
     const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms`
     if (!detailed) return summary
 
-    console.log(`search screen, first show from the service tab after the idle preparation, 4x CPU (the last of ${RUNS} runs): ${summary}`)
+    const hall = ASSISTANTS > 0 ? `, ${ASSISTANTS} assistants` : ''
+    console.log(`search screen, first show from the service tab after the idle preparation${hall}, 4x CPU (the last of ${RUNS} runs): ${summary}`)
     console.log('  main-thread tasks over 1 ms (start after the tap, duration, longest inner events):')
     for (const t of allTasks.filter((e) => e.dur! > 1000)) {
       const inner = mine
