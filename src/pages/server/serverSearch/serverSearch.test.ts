@@ -46,6 +46,15 @@ describe('search screen, assistants', () => {
     expect(kit.names()).toEqual(['小红', '小李'])
   })
 
+  it('reads nothing more once left before the result area was created', async () => {
+    const kit = await startSearch(ROUTE.server)
+    const reads = vi.spyOn(kit.store, 'get')
+    await kit.search().get('[aria-label="返回"]').trigger('click')
+    await loaded()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(reads.mock.calls.filter(([key]) => key === 'teachingALLDataList')).toEqual([])
+  })
+
   it('shows the table-opening popup on its own screen when the table has closed meanwhile', async () => {
     const kit = await startSearch(ROUTE.server)
     await kit.type('小')
