@@ -10,6 +10,7 @@ import { benchGoodsProfile } from './goodsProfile'
 import { benchHistory } from './history'
 import { benchMemory } from './memory'
 import { benchProfile } from './profile'
+import { benchSearchProfile } from './searchProfile'
 import { benchServiceTab } from './serviceTab'
 import { benchStartup } from './startup'
 
@@ -21,6 +22,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   tabs: benchFirstShow,
   goods: benchGoodsGrid,
   goodsProfile: benchGoodsProfile,
+  searchProfile: benchSearchProfile,
   bill: benchBillDetail,
   memory: benchMemory,
 }

@@ -32,6 +32,44 @@ describe('search screen, assistants', () => {
     expect(kit.bo.requests.length).toBe(before)
   })
 
+  it('draws the bar first; the empty grid follows once idle, and searches the list handed over at opening', async () => {
+    const kit = await startSearch(ROUTE.server)
+    const body = () => kit.search().get('.search-screen__body')
+    expect(body().find('.assistant-grid').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(body().get('.empty-list').text()).toBe('暂无助教')
+    // the catalogue hands a list over again only when it opens a new search screen
+    kit.store.set('teachingALLDataList', [])
+    await kit.type('小')
+    expect(kit.names()).toEqual(['小红', '小李'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(kit.names()).toEqual(['小红', '小李'])
+  })
+
+  it('reads nothing more once left before the result area was created', async () => {
+    const kit = await startSearch(ROUTE.server)
+    const reads = vi.spyOn(kit.store, 'get')
+    await kit.search().get('[aria-label="返回"]').trigger('click')
+    await loaded()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(reads.mock.calls.filter(([key]) => key === 'teachingALLDataList')).toEqual([])
+  })
+
+  it('shows the table-opening popup on its own screen when the table has closed meanwhile', async () => {
+    const kit = await startSearch(ROUTE.server)
+    await kit.type('小')
+    kit.store.set('tableStatus', 0)
+    await kit.card('小红').get('.assistant-card__select').trigger('click')
+    await loaded()
+    expect(kit.search().get('.open-table-panel').text()).toContain('当前未开台')
+    expect(kit.bo.to(BOOK)).toEqual([])
+    await kit.search().get('.open-table-mask').trigger('click')
+    expect(kit.search().find('.open-table-panel').exists()).toBe(false)
+    // shown again by the next refused action
+    await kit.card('小李').get('.assistant-card__select').trigger('click')
+    expect(kit.search().get('.open-table-panel').text()).toContain('当前未开台')
+  })
+
   it('cuts names to 6 and opens the detail popup for every status but 1', async () => {
     const kit = await startSearch(ROUTE.server)
     await kit.type('助教')
