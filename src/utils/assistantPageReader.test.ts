@@ -7,14 +7,15 @@ const body = (list: unknown[]) => new Blob([JSON.stringify({ code: 0, msg: '', d
 const ONE = [{ no: 'T1', name: '小红', levelNo: 1, status: 0 }]
 const TWO = [...ONE, { no: 'T2', name: '阿强', levelNo: '1', status: '1' }]
 
-// the worker's own handler in a worker of this thread; replies are cloned, as across threads
+// the worker's own handler in a worker of this thread; replies are cloned, as
+// across threads, their buffers handed over (so none of them is used again)
 class FakeWorker {
   static made: FakeWorker[] = []
   static fail = false
   onmessage: ((event: { data: ListReply }) => void) | null = null
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null
   jobs: ListJob[] = []
-  private handle = listJobHandler((reply) => setTimeout(() => this.onmessage?.({ data: structuredClone(reply) })))
+  private handle = listJobHandler((reply, transfer) => setTimeout(() => this.onmessage?.({ data: structuredClone(reply, { transfer }) })))
   constructor() {
     FakeWorker.made.push(this)
   }
