@@ -280,6 +280,9 @@ export async function benchServiceTab(): Promise<void> {
         }
         console.log(`    elements in the document:      ${pick((r) => r.nodes)}  (beside N = ${count})`)
         console.log(`    list answer to grid drawn:     ${pick((r) => r.drawMs).toFixed(1)} ms  (runs: ${list((r) => r.drawMs)}; the tab created by the tap; a tab prepared meanwhile in ${runs.filter((r) => r.preparedInDraw).length} of ${runs.length})`)
+        // a preparation inside the draw lays out a whole other tab: the runs without one, for comparisons
+        const clean = runs.filter((r) => !r.preparedInDraw)
+        if (clean.length && clean.length < runs.length) console.log(`      without a preparation inside: ${median(clean.map((r) => r.drawMs)).toFixed(1)} ms  (median of ${clean.length})`)
         console.log(`    a reload's answer redrawn:     ${pick((r) => r.redrawMs).toFixed(1)} ms  (runs: ${list((r) => r.redrawMs)}; the grid shown)`)
         console.log(
           `    chip tap to grid redrawn:      script ${pick((r) => r.chipScriptMs).toFixed(1)} ms, frame ${pick((r) => r.chipFrameMs).toFixed(1)} ms  (budget ${BUDGET.toFixed(1)} ms)`,
