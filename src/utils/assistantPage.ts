@@ -42,11 +42,12 @@ export function assistantPageReader<B>(realm: string, same: (a: B, b: B) => bool
 }
 
 /**
- * Assistants flattened for a message between threads. A structured clone of
- * 10000 records costs the receiving thread 70-110 ms at 4x CPU (every key and
- * value of every record); one text and three number arrays (handed over, not
- * copied) cost a fraction of that, and building the records again from them
- * (`unpackAssistants`) about half: a level's, a table's or a charging rule's
+ * Assistants flattened for a message between threads. Receiving 10000
+ * records as a structured clone costs the main thread 85-100 ms at 4x CPU
+ * (every key and value of every record is deserialised); this form (one text
+ * and three number arrays, handed over rather than copied) arrives in about
+ * 2 ms and is built back into records (`unpackAssistants`) in 35-55 ms, for
+ * about 20 ms more in the worker. A level's, a table's or a charging rule's
  * text is cut from `text` once and shared by the records that carry it.
  */
 export interface PackedAssistants {
