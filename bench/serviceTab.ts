@@ -13,13 +13,18 @@
 //  - scroll jank: frames over the budget while a fling scrolls the grid;
 //  - elements in the document once the grid is drawn.
 // Each beside the 16.7 ms frame budget. Nothing is asserted.
+// BENCH_TRACE=1 also traces each first draw on a new tab: the main thread's
+// tasks from the list's answer on, with their longest inner events, and the
+// functions with the most self time (trace files in bench/.out/service).
 //   npm run bench -- service
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import type { PictureFormat } from '../backoffice/routes/rasterPictures'
 import { noteGoal } from './goals'
 import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
+import type { CpuProfile, TraceEvent } from './traceTypes'
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 5)
 // [assistants, CPU rate (1: this machine as it is, 4: a tablet), picture form]
@@ -36,6 +41,8 @@ const CASES = PICKED ? ALL_CASES.filter((c) => PICKED.includes(c.join(':'))) : A
 const HEADER = '[data-route="pages/main/main"] .score-board'
 const SERVER = '[data-route="pages/server/server"]'
 const BUDGET = 1000 / 60
+const TRACE = process.env.BENCH_TRACE === '1'
+const OUT = resolve('bench/.out/service')
 
 interface Run {
   drawMs: number
@@ -71,7 +78,7 @@ const WATCH_FIRST_DRAW = `(() => {
   }).observe({ type: 'resource', buffered: true });
   const check = () => {
     const card = document.querySelector('${SERVER} .assistant-card');
-    if (card && card.checkVisibility()) requestAnimationFrame(() => { window.__bench.drawnAt = performance.now() });
+    if (card && card.checkVisibility()) requestAnimationFrame(() => { window.__bench.drawnAt = performance.now(); performance.mark('bench grid drawn') });
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -121,6 +128,49 @@ const RECORD_FRAMES = `(() => {
   requestAnimationFrame(step);
 })()`
 
+/**
+ * The main thread's tasks over 2 ms that end after the list's answer came
+ * (from the resource's finish in the trace), each with its start after the
+ * answer and its longest inner events; then self time by function over them.
+ */
+function firstDrawTrace(events: TraceEvent[], profile: CpuProfile): string[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!main) return ['    (no main thread in the trace)']
+  const requestOf = (e: TraceEvent) => (e.args?.data as { requestId?: string } | undefined)?.requestId
+  const listRequests = new Set(events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('/terminalScreen/trainer/page/')).map(requestOf))
+  const finish = events.find((e) => e.name === 'ResourceFinish' && listRequests.has(requestOf(e)))?.ts
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts !== undefined)
+  const from = finish ?? Math.min(...mine.map((e) => e.ts!))
+  const drawn = events.find((e) => e.name === 'bench grid drawn')?.ts ?? Infinity
+  const tasks = mine.filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.dur! > 2000 && e.ts! + e.dur! > from && e.ts! < drawn)
+  const lines = tasks.map((t) => {
+    const inner = mine
+      .filter((e) => e !== t && e.ts! >= t.ts! && e.ts! + e.dur! <= t.ts! + t.dur! && !e.name.includes('RunTask'))
+      .sort((a, b) => b.dur! - a.dur!)
+      .slice(0, 6)
+      .map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`)
+    return `      ${((t.ts! - from) / 1000).toFixed(0).padStart(5)} ms +${(t.dur! / 1000).toFixed(1).padStart(6)}  ${inner.join(' | ')}`
+  })
+  // the profile's clock is the trace's: self time of the samples after the answer
+  const self = new Map<number, number>()
+  let at = profile.startTime
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0
+    if (at >= from && at <= drawn) self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  const byFunction = new Map<string, number>()
+  for (const node of profile.nodes) {
+    const { url, functionName, lineNumber } = node.callFrame
+    const fn = `${functionName || '(anonymous)'} ${url ? new URL(url).pathname.split('/').pop() + ':' + (lineNumber + 1) : ''}`
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + (self.get(node.id) ?? 0))
+  }
+  const topFunctions = [...byFunction.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 14)
+    .map(([name, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${name}`)
+  return [`    tasks over 2 ms from the list's answer to the grid drawn (${((drawn - from) / 1000).toFixed(0)} ms)${finish === undefined ? ' (answer not found: from the trace start)' : ''}:`, ...lines, '    self time by function over them:', ...topFunctions]
+}
+
 async function measure(browser: Browser, terminal: BoundTerminal, rate: number): Promise<Run> {
   const { context, page } = await tabletPage(browser, terminal)
   await page.goto(terminal.url)
@@ -130,8 +180,24 @@ async function measure(browser: Browser, terminal: BoundTerminal, rate: number):
 
   // tapped at once, so that the tap creates the tab (a second later it would be prepared while idle)
   await page.evaluate(WATCH_FIRST_DRAW)
+  if (TRACE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing', 'loading'] })
+  }
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '服务', exact: true }).click()
   await page.waitForFunction('window.__bench.drawnAt !== undefined && window.__bench.answers.length > 0', undefined, { timeout: 60_000 })
+  if (TRACE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+    const traceText = (await browser.stopTracing()).toString('utf8')
+    mkdirSync(OUT, { recursive: true })
+    writeFileSync(join(OUT, 'first-draw.trace.json'), traceText)
+    writeFileSync(join(OUT, 'first-draw.cpuprofile'), JSON.stringify(profile))
+    const drawn: number = await page.evaluate('window.__bench.drawnAt - Math.min(...window.__bench.answers)')
+    console.log(`    traced first draw: ${drawn.toFixed(0)} ms`)
+    for (const line of firstDrawTrace((JSON.parse(traceText) as { traceEvents: TraceEvent[] }).traceEvents, profile)) console.log(line)
+  }
   const drawMs: number = await page.evaluate('window.__bench.drawnAt - Math.min(...window.__bench.answers)')
   // a tab prepared while idle (a task that lays out a whole tab) between the answer and the drawn grid
   const preparedInDraw: boolean = await page.evaluate(
@@ -214,6 +280,9 @@ export async function benchServiceTab(): Promise<void> {
         }
         console.log(`    elements in the document:      ${pick((r) => r.nodes)}  (beside N = ${count})`)
         console.log(`    list answer to grid drawn:     ${pick((r) => r.drawMs).toFixed(1)} ms  (runs: ${list((r) => r.drawMs)}; the tab created by the tap; a tab prepared meanwhile in ${runs.filter((r) => r.preparedInDraw).length} of ${runs.length})`)
+        // a preparation inside the draw lays out a whole other tab: the runs without one, for comparisons
+        const clean = runs.filter((r) => !r.preparedInDraw)
+        if (clean.length && clean.length < runs.length) console.log(`      without a preparation inside: ${median(clean.map((r) => r.drawMs)).toFixed(1)} ms  (median of ${clean.length})`)
         console.log(`    a reload's answer redrawn:     ${pick((r) => r.redrawMs).toFixed(1)} ms  (runs: ${list((r) => r.redrawMs)}; the grid shown)`)
         console.log(
           `    chip tap to grid redrawn:      script ${pick((r) => r.chipScriptMs).toFixed(1)} ms, frame ${pick((r) => r.chipFrameMs).toFixed(1)} ms  (budget ${BUDGET.toFixed(1)} ms)`,

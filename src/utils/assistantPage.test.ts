@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { assistantPageReader, readAssistantPageText, sameBytes } from './assistantPage'
-import { readAssistants } from './assistant'
+import { describe, expect, it, vi } from 'vitest'
+import { assistantPageReader, listJobHandler, packAssistants, readAssistantPageText, sameBytes, unpackAssistants, type ListReply } from './assistantPage'
+import { readAssistant, readAssistants } from './assistant'
 
 const RECORDS = [
   { no: 'T1', name: '小红', levelNo: 1, levelName: '初级助教', status: 0, sex: 1, jsgzName: '按分钟', money: 2, avatarUrl: 'http://p/t1.png' },
@@ -57,5 +57,47 @@ describe('sameBytes', () => {
   ])('%s', (_name, a, b, same) => {
     expect(sameBytes(a, b)).toBe(same)
     expect(sameBytes(b, a)).toBe(same)
+  })
+})
+
+describe('assistants packed for the trip between threads', () => {
+  // records as the list's reading converts them: missing numbers, empty texts,
+  // values that many share, texts that are not plain ASCII
+  const CONVERTED = [
+    readAssistant({ no: 'T1', name: '小红', levelNo: 1, levelName: '初级助教', status: 0, sex: 0, money: 2.5, jsgzName: '按分钟', avatarUrl: 'http://p/a.webp', portraitUrl: 'http://p/b.webp' }),
+    readAssistant({ no: 'T2', name: '', levelNo: '1', levelName: '初级助教', status: 'busy', tableNo: 'A01', money: '-0', jsgzName: '按分钟' }),
+    readAssistant({ no: 'T3', name: 'Zoë 🎱', levelNo: 2, status: '1', sex: '1', money: 1e21 }),
+    readAssistant({ no: 'T4', name: '\ud800 lone half', levelName: '初级助教', tableNo: 'A01' }),
+    readAssistant(null),
+  ]
+
+  it.each([
+    ['several', CONVERTED],
+    ['none', []],
+    ['one without anything', [readAssistant({})]],
+    ['many sharing their level', Array.from({ length: 50 }, (_, i) => CONVERTED[i % 3])],
+  ])('%s: come back as the same records, with the same keys in the same order', (_name, list) => {
+    const back = unpackAssistants(structuredClone(packAssistants(list)))
+    expect(back).toStrictEqual(list)
+    back.forEach((record, i) => {
+      expect(Object.keys(record)).toEqual(Object.keys(list[i]))
+      // -0 stays -0, and a missing number stays undefined, not NaN
+      expect(Object.is(record.money, list[i].money)).toBe(true)
+    })
+  })
+
+  it('a fresh body goes back packed, its buffers handed over; the same body again as its name alone', async () => {
+    const replies: [ListReply, Transferable[]][] = []
+    const handle = listJobHandler((reply, transfer) => replies.push([reply, transfer]))
+    const body = () => new Blob([answer({ list: RECORDS })])
+    handle({ id: 1, realm: 'w1:', body: body() })
+    handle({ id: 2, realm: 'w1:', body: body() })
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    const [[first, transfer], [again, none]] = replies
+    if (first.error !== undefined || !first.list) throw new Error('no list')
+    expect(unpackAssistants(first.list)).toStrictEqual(readAssistants(RECORDS))
+    expect(transfer).toEqual([first.list.ends.buffer, first.list.texts.buffer, first.list.numbers.buffer])
+    expect(again).toEqual({ id: 2, response: first.response, content: first.content })
+    expect(none).toEqual([])
   })
 })

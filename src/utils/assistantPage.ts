@@ -41,6 +41,104 @@ export function assistantPageReader<B>(realm: string, same: (a: B, b: B) => bool
   }
 }
 
+/**
+ * Assistants flattened for a message between threads. Receiving 10000
+ * records as a structured clone costs the main thread 85-100 ms at 4x CPU
+ * (every key and value of every record is deserialised); this form (one text
+ * and three number arrays, handed over rather than copied) arrives in about
+ * 2 ms and is built back into records (`unpackAssistants`) in 35-55 ms, for
+ * about 20 ms more in the worker. A level's, a table's or a charging rule's
+ * text is cut from `text` once and shared by the records that carry it.
+ */
+export interface PackedAssistants {
+  /** the texts, one after the other (a shared field's value once) */
+  text: string
+  /** where each of them ends in `text` */
+  ends: Uint32Array
+  /** per assistant, `TEXT_FIELDS` in order: the number of the field's text */
+  texts: Uint32Array
+  /** per assistant, `NUMBER_FIELDS` in order; NaN stands for undefined (never a converted value) */
+  numbers: Float64Array
+}
+
+const TEXT_FIELDS = ['no', 'name', 'levelNo', 'levelName', 'tableNo', 'avatarUrl', 'portraitUrl', 'jsgzName'] as const satisfies readonly (keyof Assistant)[]
+const NUMBER_FIELDS = ['status', 'sex', 'money'] as const satisfies readonly (keyof Assistant)[]
+// the fields whose values many assistants share: each value is kept once; the
+// others (numbers, names, pictures) differ per assistant, and looking them up
+// would cost more than it saves
+const SHARED: Readonly<Record<(typeof TEXT_FIELDS)[number], boolean>> = {
+  no: false,
+  name: false,
+  levelNo: true,
+  levelName: true,
+  tableNo: true,
+  avatarUrl: false,
+  portraitUrl: false,
+  jsgzName: true,
+}
+
+export function packAssistants(list: readonly Assistant[]): PackedAssistants {
+  const numbered = new Map<string, number>()
+  const distinct: string[] = []
+  const texts = new Uint32Array(list.length * TEXT_FIELDS.length)
+  const numbers = new Float64Array(list.length * NUMBER_FIELDS.length)
+  const shared = TEXT_FIELDS.map((field) => SHARED[field])
+  let t = 0
+  let n = 0
+  for (const record of list) {
+    for (let f = 0; f < TEXT_FIELDS.length; f++) {
+      const text = record[TEXT_FIELDS[f]]
+      let no = shared[f] ? numbered.get(text) : undefined
+      if (no === undefined) {
+        no = distinct.length
+        distinct.push(text)
+        if (shared[f]) numbered.set(text, no)
+      }
+      texts[t++] = no
+    }
+    for (const field of NUMBER_FIELDS) numbers[n++] = record[field] ?? NaN
+  }
+  const ends = new Uint32Array(distinct.length)
+  let end = 0
+  distinct.forEach((text, i) => (ends[i] = end += text.length))
+  return { text: distinct.join(''), ends, texts, numbers }
+}
+
+/** The records `packAssistants` was given: the same fields, values and key order as `readAssistant` gives. */
+export function unpackAssistants({ text, ends, texts, numbers }: PackedAssistants): Assistant[] {
+  const distinct = new Array<string>(ends.length)
+  let from = 0
+  for (let i = 0; i < ends.length; i++) {
+    distinct[i] = text.slice(from, ends[i])
+    from = ends[i]
+  }
+  const count = numbers.length / NUMBER_FIELDS.length
+  const list = new Array<Assistant>(count)
+  let t = 0
+  let n = 0
+  const nextText = () => distinct[texts[t++]]
+  const nextNumber = () => {
+    const value = numbers[n++]
+    return Number.isNaN(value) ? undefined : value
+  }
+  for (let i = 0; i < count; i++) {
+    // read in TEXT_FIELDS and NUMBER_FIELDS order, written in readAssistant's key order
+    const no = nextText()
+    const name = nextText()
+    const levelNo = nextText()
+    const levelName = nextText()
+    const tableNo = nextText()
+    const avatarUrl = nextText()
+    const portraitUrl = nextText()
+    const jsgzName = nextText()
+    const status = nextNumber()
+    const sex = nextNumber()
+    const money = nextNumber()
+    list[i] = { no, name, levelNo, levelName, status, tableNo, sex, avatarUrl, portraitUrl, jsgzName, money }
+  }
+  return list
+}
+
 export interface ListJob {
   id: number
   /** names this worker's bodies apart from any other reader's */
@@ -49,10 +147,13 @@ export interface ListJob {
 }
 
 /** `list` only when the body differs from the one before. */
-export type ListReply = { id: number; response: ApiResponse; content: string; list?: Assistant[]; error?: undefined } | { id: number; error: string }
+export type ListReply = { id: number; response: ApiResponse; content: string; list?: PackedAssistants; error?: undefined } | { id: number; error: string }
 
-/** The list worker's side: jobs read one at a time, in the order they came. */
-export function listJobHandler(post: (reply: ListReply) => void): (job: ListJob) => void {
+/**
+ * The list worker's side: jobs read one at a time, in the order they came.
+ * A reply's `transfer` are the buffers it hands over rather than copies.
+ */
+export function listJobHandler(post: (reply: ListReply, transfer: Transferable[]) => void): (job: ListJob) => void {
   const decoder = new TextDecoder()
   let read: ReturnType<typeof assistantPageReader<Uint8Array>> | undefined
   let queue = Promise.resolve()
@@ -61,9 +162,11 @@ export function listJobHandler(post: (reply: ListReply) => void): (job: ListJob)
       try {
         read ??= assistantPageReader(job.realm, sameBytes, (bytes) => decoder.decode(bytes))
         const { page, fresh } = read(new Uint8Array(await job.body.arrayBuffer()))
-        post({ id: job.id, response: page.response, content: page.content, ...(fresh ? { list: page.assistants } : {}) })
+        if (!fresh) return post({ id: job.id, response: page.response, content: page.content }, [])
+        const list = packAssistants(page.assistants)
+        post({ id: job.id, response: page.response, content: page.content, list }, [list.ends.buffer, list.texts.buffer, list.numbers.buffer])
       } catch (err) {
-        post({ id: job.id, error: String(err) })
+        post({ id: job.id, error: String(err) }, [])
       }
     })
   }

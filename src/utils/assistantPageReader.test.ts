@@ -7,14 +7,23 @@ const body = (list: unknown[]) => new Blob([JSON.stringify({ code: 0, msg: '', d
 const ONE = [{ no: 'T1', name: '小红', levelNo: 1, status: 0 }]
 const TWO = [...ONE, { no: 'T2', name: '阿强', levelNo: '1', status: '1' }]
 
-// the worker's own handler in a worker of this thread; replies are cloned, as across threads
+// the worker's own handler in a worker of this thread; replies are cloned, as
+// across threads, their buffers handed over (so none of them is used again)
 class FakeWorker {
   static made: FakeWorker[] = []
   static fail = false
+  /** replies whose packed list is broken on the way */
+  static garble = false
   onmessage: ((event: { data: ListReply }) => void) | null = null
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null
   jobs: ListJob[] = []
-  private handle = listJobHandler((reply) => setTimeout(() => this.onmessage?.({ data: structuredClone(reply) })))
+  private handle = listJobHandler((reply, transfer) =>
+    setTimeout(() => {
+      const data = structuredClone(reply, { transfer })
+      if (FakeWorker.garble && data.error === undefined && data.list) data.list = { ...data.list, numbers: undefined as never }
+      this.onmessage?.({ data })
+    }),
+  )
   constructor() {
     FakeWorker.made.push(this)
   }
@@ -31,6 +40,7 @@ describe('where list answers are read', () => {
     freshTerminal()
     FakeWorker.made = []
     FakeWorker.fail = false
+    FakeWorker.garble = false
     vi.stubGlobal('Worker', FakeWorker)
   })
   afterEach(() => vi.unstubAllGlobals())
@@ -69,6 +79,15 @@ describe('where list answers are read', () => {
     const page = await assistantPageAnswers.fromBlob(body(TWO))
     expect(page.value.assistants.map((a) => a.no)).toEqual(['T1', 'T2'])
     await assistantPageAnswers.fromBlob(body(TWO))
+    expect(FakeWorker.made[0].jobs).toHaveLength(1)
+  })
+
+  it("on the main thread when the worker's list cannot be built back", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    FakeWorker.garble = true
+    prepareAssistantPageWorker()
+    const page = await assistantPageAnswers.fromBlob(body(TWO))
+    expect(page.value.assistants.map((a) => [a.no, a.status])).toEqual([['T1', 0], ['T2', 1]])
     expect(FakeWorker.made[0].jobs).toHaveLength(1)
   })
 

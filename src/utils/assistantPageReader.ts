@@ -4,7 +4,7 @@
 // them), else on the main thread, with the same rules (`assistantPage.ts`).
 import type { AnswerReader } from '../http_client/http'
 import { registerReset } from '../platform/resettable'
-import { assistantPageReader, type AssistantPage, type ListJob, type ListReply } from './assistantPage'
+import { assistantPageReader, unpackAssistants, type AssistantPage, type ListJob, type ListReply } from './assistantPage'
 
 interface ListWorker {
   worker: Worker
@@ -33,7 +33,14 @@ function received(w: ListWorker, reply: ListReply): void {
   if (!job) return
   if (reply.error !== undefined) return job.reject(new Error(reply.error))
   if (reply.list !== undefined) {
-    w.last = { response: reply.response, content: reply.content, assistants: reply.list }
+    let assistants
+    try {
+      assistants = unpackAssistants(reply.list)
+    } catch (err) {
+      // a reply that cannot be built back must not leave the load waiting: it is read here instead
+      return job.reject(err instanceof Error ? err : new Error(String(err)))
+    }
+    w.last = { response: reply.response, content: reply.content, assistants }
     return job.resolve(w.last)
   }
   if (w.last?.content === reply.content) return job.resolve(w.last)
