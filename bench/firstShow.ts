@@ -87,28 +87,66 @@ const TAP_TO_DRAWN = (tap: string, drawn: string) => `new Promise((done, fail) =
   requestAnimationFrame(check);
 })`
 
+/** What the page held when a run stopped: the screens, the cards, the requests still waiting and the page's warnings. */
+interface Stopped {
+  error: string
+  pending: string[]
+  console: string[]
+  screens: string[]
+  cards: number
+}
+
+class RunStopped extends Error {
+  constructor(readonly stopped: Stopped) {
+    super(stopped.error)
+  }
+}
+
 async function firstShow(browser: Browser, terminal: BoundTerminal, target: Target): Promise<Shown> {
   const { context, page } = await tabletPage(browser, terminal)
-  await startedAndSettled(page, terminal)
-  if (target.again) {
-    await page.locator('.tab-bar__item', { hasText: target.tap.slice(4) }).click()
-    await page.waitForSelector(target.drawn)
-    await page.waitForLoadState('networkidle')
-    await page.locator('.tab-bar__item', { hasText: '计分' }).click()
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(500)
+  // kept for a run that stops: which requests never answered, what the page warned of
+  const pending = new Map<object, string>()
+  const said: string[] = []
+  page.on('request', (r) => pending.set(r, `${r.method()} ${r.url()}`))
+  page.on('requestfinished', (r) => pending.delete(r))
+  page.on('requestfailed', (r) => {
+    pending.delete(r)
+    said.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`)
+  })
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') said.push(`${m.type()}: ${m.text()}`)
+  })
+  page.on('pageerror', (e) => said.push(`page error: ${e.message}`))
+  try {
+    await startedAndSettled(page, terminal)
+    if (target.again) {
+      await page.locator('.tab-bar__item', { hasText: target.tap.slice(4) }).click()
+      await page.waitForSelector(target.drawn)
+      await page.waitForLoadState('networkidle')
+      await page.locator('.tab-bar__item', { hasText: '计分' }).click()
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(500)
+    }
+    if (target.before) {
+      await page.locator('.tab-bar__item', { hasText: target.before.slice(4) }).click()
+      await page.waitForSelector(target.tap)
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(300)
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    return await page.evaluate<Shown>(TAP_TO_DRAWN(target.tap, target.drawn))
+  } catch (err) {
+    const seen = await page
+      .evaluate((drawn) => ({
+        screens: [...document.querySelectorAll<HTMLElement>('.screen')].map((s) => `${s.dataset.route}${s.style.visibility === 'hidden' ? ' (hidden)' : ''}`),
+        cards: document.querySelectorAll(drawn).length,
+      }), target.drawn)
+      .catch(() => ({ screens: [], cards: -1 }))
+    throw new RunStopped({ error: err instanceof Error ? err.message.split('\n')[0] : String(err), pending: [...pending.values()], console: said, ...seen })
+  } finally {
+    await context.close()
   }
-  if (target.before) {
-    await page.locator('.tab-bar__item', { hasText: target.before.slice(4) }).click()
-    await page.waitForSelector(target.tap)
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(300)
-  }
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const shown = await page.evaluate<Shown>(TAP_TO_DRAWN(target.tap, target.drawn))
-  await context.close()
-  return shown
 }
 
 export async function benchFirstShow(): Promise<void> {
@@ -119,7 +157,26 @@ export async function benchFirstShow(): Promise<void> {
     for (const target of TARGETS) {
       if (ONLY.length > 0 && !ONLY.some((word) => target.name.includes(word))) continue
       const runs: Shown[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await firstShow(browser, terminal, target))
+      const stops: Stopped[] = []
+      for (let i = 0; i < RUNS; i++) {
+        try {
+          runs.push(await firstShow(browser, terminal, target))
+        } catch (err) {
+          if (!(err instanceof RunStopped)) throw err
+          stops.push(err.stopped)
+        }
+      }
+      // a run that stops is reported with what the page held, and the others still count
+      for (const stop of stops) {
+        console.log(`  ${target.name.padEnd(20)} a run stopped: ${stop.error}`)
+        console.log(`    screens: ${stop.screens.join(', ') || 'none'}; cards in the page: ${stop.cards}`)
+        console.log(`    requests not answered: ${stop.pending.join(', ') || 'none'}`)
+        for (const line of stop.console.slice(-10)) console.log(`    ${line}`)
+      }
+      if (runs.length === 0) {
+        if (!target.noGoal) noteGoal({ goal: '4. first show of each lazy screen', what: `${target.name}: tap to first card drawn`, value: NaN, limit: LIMIT_MS, unit: 'ms', note: 'every run stopped' })
+        continue
+      }
       const first = runs.map((r) => r.first)
       const own = runs.map((r) => r.own)
       const ms = median(first)
@@ -130,7 +187,8 @@ export async function benchFirstShow(): Promise<void> {
         console.log(`  ${''.padEnd(20)} ${median(own).toFixed(1)} ms  to a card of its own answer (runs: ${own.map((r) => r.toFixed(0)).join(', ')})`)
       }
       // the goal counts the cards of the screen's own answer: held cards cannot be tapped yet
-      if (!target.noGoal) noteGoal({ goal: '4. first show of each lazy screen', what: `${target.name}: tap to first card drawn`, value: median(own), limit: LIMIT_MS, unit: 'ms' })
+      const note = stops.length > 0 ? `${stops.length} of ${RUNS} runs stopped` : undefined
+      if (!target.noGoal) noteGoal({ goal: '4. first show of each lazy screen', what: `${target.name}: tap to first card drawn`, value: median(own), limit: LIMIT_MS, unit: 'ms', note })
     }
   } finally {
     await browser.close()
