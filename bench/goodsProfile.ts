@@ -35,7 +35,7 @@ export async function benchGoodsProfile(): Promise<void> {
   try {
     const summaries: string[] = []
     for (let run = 1; run <= RUNS; run++) summaries.push(await profileOnce(browser, terminal, out, run === RUNS))
-    console.log(`  each run: tap to drawn; main thread busy (tasks) in that time; page 1's answer after the tap`)
+    console.log(`  each run: tap to drawn; main thread busy (tasks) in that time, and from page 1's answer to drawn; page 1's answer after the tap`)
     for (const line of summaries) console.log(`    ${line}`)
   } finally {
     await browser.close()
@@ -83,7 +83,22 @@ async function profileOnce(browser: import('playwright-core').Browser, terminal:
     const answer = events.find((e) => e.name === 'ResourceReceiveResponse' && (e.ts ?? 0) > (request?.ts ?? Infinity) && JSON.stringify(e.args).includes(String((request?.args?.data as { requestId?: string } | undefined)?.requestId ?? '-')))
     const allTasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
     const busy = allTasks.reduce((sum, t) => sum + Math.min(t.ts! + t.dur!, end) - Math.max(t.ts!, tap), 0)
-    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
+    // from page 1's answer on: the tiles' creation, layout and paint, whatever the network took
+    // (the main thread's tasks and the microtask checkpoints run outside them, as one union of intervals)
+    const from = answer?.ts ?? tap
+    const spans = mine
+      .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask' || e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint')
+      .map((e) => [Math.max(e.ts!, from), Math.min(e.ts! + e.dur!, end)] as const)
+      .filter(([a, b]) => b > a)
+      .sort((x, y) => x[0] - y[0])
+    let afterAnswer = 0
+    let reached = from
+    for (const [a, b] of spans) {
+      if (b <= reached) continue
+      afterAnswer += b - Math.max(a, reached)
+      reached = b
+    }
+    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms, ${ms(afterAnswer)} ms of it after the answer; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
     if (!detailed) {
       await context.close()
       return summary
