@@ -108,7 +108,7 @@ describe('VirtualGrid', () => {
     restore = boxHeight(200)
     // every read that would lay the new rows out inside the render, counted
     const reads: string[] = []
-    const watched: [typeof HTMLElement.prototype, string][] = [
+    const watched: [object, string][] = [
       [HTMLElement.prototype, 'offsetHeight'],
       [HTMLElement.prototype, 'clientHeight'],
       [Element.prototype, 'scrollHeight'],
@@ -119,7 +119,7 @@ describe('VirtualGrid', () => {
     for (const [proto, name, original] of originals) {
       Object.defineProperty(proto, name, {
         configurable: true,
-        get(this: HTMLElement) {
+        get(this: Element) {
           if (this.closest?.('.virtual-grid')) reads.push(name)
           return original.get!.call(this)
         },
@@ -127,9 +127,9 @@ describe('VirtualGrid', () => {
       })
     }
     const scrollTo = Element.prototype.scrollTo
-    Element.prototype.scrollTo = function (this: Element, ...args: never[]) {
+    Element.prototype.scrollTo = function (this: Element, ...args: unknown[]) {
       if (this.closest('.virtual-grid')) reads.push('scrollTo')
-      return scrollTo.apply(this, args)
+      return (scrollTo as (...a: unknown[]) => void).apply(this, args)
     }
     restore = () => {
       Element.prototype.scrollTo = scrollTo
