@@ -98,7 +98,18 @@ async function profileOnce(browser: import('playwright-core').Browser, terminal:
       afterAnswer += b - Math.max(a, reached)
       reached = b
     }
-    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms, ${ms(afterAnswer)} ms of it after the answer; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
+    // the same work in the thread's own time (CPU time, less sensitive to other load on the machine): the outermost events from the answer on
+    const outer = mine
+      .filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask' || e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint') && e.ts! >= from && e.ts! < end)
+      .sort((x, y) => x.ts! - y.ts!)
+    let cpu = 0
+    let outerEnd = 0
+    for (const e of outer) {
+      if (e.ts! + e.dur! <= outerEnd) continue
+      cpu += (e as TraceEvent & { tdur?: number }).tdur ?? 0
+      outerEnd = e.ts! + e.dur!
+    }
+    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms, ${ms(afterAnswer)} ms after the answer (thread time ${ms(cpu)} ms); answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
     if (!detailed) {
       await context.close()
       return summary
