@@ -17,14 +17,13 @@ const Host = defineComponent({
     columns: { type: Number, default: 1 },
     itemKey: { type: [String, Function] as PropType<'id' | ((t: Tile, i: number) => string | number)>, default: undefined },
     drawAheadLater: { type: Boolean, default: false },
-    measureLater: { type: Boolean, default: false },
   },
   emits: ['bottom'],
   setup(props, { emit }) {
     return () =>
       h(
         VirtualGrid<Tile>,
-        { items: props.items, columns: props.columns, rowHeight: 50, itemKey: props.itemKey, drawAheadLater: props.drawAheadLater, measureLater: props.measureLater, onBottom: () => emit('bottom') },
+        { items: props.items, columns: props.columns, rowHeight: 50, itemKey: props.itemKey, drawAheadLater: props.drawAheadLater, onBottom: () => emit('bottom') },
         { default: ({ item, index }: { item: Tile; index: number }) => h('p', { class: 'tile', 'data-at': index }, item.name) },
       )
   },
@@ -101,56 +100,6 @@ describe('VirtualGrid', () => {
     await nextTick()
     // the 100 rows at 80 px, not the drawn ones at 80 and the rest at 50
     expect(wrapper.get('.virtual-grid__space').attributes('style')).toContain('height: 8000px')
-    wrapper.unmount()
-  })
-
-  it('with measureLater, reads no layout while mounting, draws a first screenful, and follows its box once painted', async () => {
-    restore = boxHeight(200)
-    // every read that would lay the new rows out inside the render, counted
-    const reads: string[] = []
-    const watched: [object, string][] = [
-      [HTMLElement.prototype, 'offsetHeight'],
-      [HTMLElement.prototype, 'clientHeight'],
-      [Element.prototype, 'scrollHeight'],
-      [Element.prototype, 'scrollTop'],
-    ]
-    const originals = watched.map(([proto, name]) => [proto, name, Object.getOwnPropertyDescriptor(proto, name) ?? Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)!] as const)
-    const restoreBox = restore
-    for (const [proto, name, original] of originals) {
-      Object.defineProperty(proto, name, {
-        configurable: true,
-        get(this: Element) {
-          if (this.closest?.('.virtual-grid')) reads.push(name)
-          return original.get!.call(this)
-        },
-        set: original.set,
-      })
-    }
-    const scrollTo = Element.prototype.scrollTo
-    Element.prototype.scrollTo = function (this: Element, ...args: unknown[]) {
-      if (this.closest('.virtual-grid')) reads.push('scrollTo')
-      return (scrollTo as (...a: unknown[]) => void).apply(this, args)
-    }
-    restore = () => {
-      Element.prototype.scrollTo = scrollTo
-      for (const [proto, name, original] of originals) Object.defineProperty(proto, name, original)
-      restoreBox()
-    }
-    const wrapper = mount(Host, { props: { items: tiles(1000), itemKey: 'id', measureLater: true }, attachTo: document.body })
-    await nextTick()
-    await nextTick()
-    expect(reads).toEqual([])
-    // drawn from the window's height: the box's 200 px and more
-    const first = drawn(wrapper)
-    expect(first.slice(0, 4)).toEqual(['商品0', '商品1', '商品2', '商品3'])
-    expect(first.length).toBeGreaterThan(8)
-    // after the first paint the box is measured, and the rows drawn follow its 200 px (4 rows, 4 ahead, 2 spares)
-    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5)))
-    await nextTick()
-    await nextTick()
-    expect(reads).toContain('clientHeight')
-    expect(drawn(wrapper).length).toBeLessThanOrEqual(4 + 4 + 2)
-    expect(drawn(wrapper).slice(0, 4)).toEqual(['商品0', '商品1', '商品2', '商品3'])
     wrapper.unmount()
   })
 
