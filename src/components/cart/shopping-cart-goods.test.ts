@@ -56,8 +56,7 @@ describe('goods tiles', () => {
   it('shows name and price as received, back-office text as text, and the placeholder for a missing or broken picture', async () => {
     const t = grid([{ goodsName: '<img src=x onerror="alert(1)">', price: '6.5', unitName: '杯' }, { goodsImage: 'http://p/missing.png' }])
     expect(t.tile(0).get('.goods-tile__name').text()).toBe('<img src=x onerror="alert(1)">')
-    // the good's picture is the tile's one picture (the counter's glyphs are the buttons' backgrounds)
-    expect(t.tile(0).findAll('img')).toHaveLength(1)
+    expect(t.tile(0).findAll('img')).toHaveLength(3)
     expect(t.tile(0).get('.goods-tile__amount').text()).toBe('6.5/杯')
     expect(t.tile(0).get('.goods-tile__image').attributes('src')).toBe(GOODS_PICTURES.placeholder)
     await t.tile(1).get('.goods-tile__image').trigger('error')
@@ -66,15 +65,15 @@ describe('goods tiles', () => {
 
   it('the counter raises addGood and delGood with the entry; minus is greyed at 0 and responds; uncounted stock shows a disabled field', async () => {
     const t = grid([{}, { syAmount: 9 }])
-    const minusIdle = () => t.tile(0).get('[aria-label="减"]').classes().includes('goods-counter__minus--idle')
-    expect(minusIdle()).toBe(true)
+    const minus = () => t.tile(0).get('[aria-label="减"] img').attributes('src')
+    expect(minus()).toBe(GOODS_PICTURES.minusIdle)
     await t.tile(0).get('[aria-label="减"]').trigger('click')
     await t.tile(0).get('[aria-label="加"]').trigger('click')
     expect(t.w.emitted('delGood')).toEqual([[t.posterGoods[0]]])
     expect(t.w.emitted('addGood')).toEqual([[t.posterGoods[0]]])
     t.posterGoods[0].quantity = 2
     await settle()
-    expect(minusIdle()).toBe(false)
+    expect(minus()).toBe(GOODS_PICTURES.minus)
     expect(t.tile(0).get('input.goods-counter__field').attributes()).toMatchObject({ disabled: '', maxlength: '3' })
     expect((t.tile(0).get('input').element as HTMLInputElement).value).toBe('2')
     expect(t.tile(1).find('input').exists()).toBe(false)
