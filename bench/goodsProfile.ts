@@ -35,7 +35,7 @@ export async function benchGoodsProfile(): Promise<void> {
   try {
     const summaries: string[] = []
     for (let run = 1; run <= RUNS; run++) summaries.push(await profileOnce(browser, terminal, out, run === RUNS))
-    console.log(`  each run: tap to drawn; main thread busy (tasks) in that time, and from page 1's answer to drawn; page 1's answer after the tap`)
+    console.log(`  each run: tap to drawn; main thread busy (tasks and microtasks) in that time, and from page 1's answer to drawn; page 1's answer after the tap`)
     for (const line of summaries) console.log(`    ${line}`)
   } finally {
     await browser.close()
@@ -82,34 +82,27 @@ async function profileOnce(browser: import('playwright-core').Browser, terminal:
     const request = events.find((e) => e.name === 'ResourceSendRequest' && JSON.stringify(e.args).includes('/goods/page/') && (e.ts ?? 0) >= tap)
     const answer = events.find((e) => e.name === 'ResourceReceiveResponse' && (e.ts ?? 0) > (request?.ts ?? Infinity) && JSON.stringify(e.args).includes(String((request?.args?.data as { requestId?: string } | undefined)?.requestId ?? '-')))
     const allTasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
-    const busy = allTasks.reduce((sum, t) => sum + Math.min(t.ts! + t.dur!, end) - Math.max(t.ts!, tap), 0)
-    // from page 1's answer on: the tiles' creation, layout and paint, whatever the network took
-    // (the main thread's tasks and the microtask checkpoints run outside them, as one union of intervals)
-    const from = answer?.ts ?? tap
-    const spans = mine
-      .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask' || e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint')
-      .map((e) => [Math.max(e.ts!, from), Math.min(e.ts! + e.dur!, end)] as const)
-      .filter(([a, b]) => b > a)
-      .sort((x, y) => x[0] - y[0])
-    let afterAnswer = 0
-    let reached = from
-    for (const [a, b] of spans) {
-      if (b <= reached) continue
-      afterAnswer += b - Math.max(a, reached)
-      reached = b
-    }
-    // the same work in the thread's own time (CPU time, less sensitive to other load on the machine): the outermost events from the answer on
+    // Busy: the main thread's tasks and the microtask checkpoints run outside
+    // any task (where a fetch's answer renders the tiles), as one union of
+    // intervals; from the tap, and from page 1's answer on (the tiles'
+    // creation, layout and paint, whatever the network took).
     const outer = mine
-      .filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask' || e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint') && e.ts! >= from && e.ts! < end)
+      .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask' || e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint')
       .sort((x, y) => x.ts! - y.ts!)
-    let cpu = 0
-    let outerEnd = 0
-    for (const e of outer) {
-      if (e.ts! + e.dur! <= outerEnd) continue
-      cpu += (e as TraceEvent & { tdur?: number }).tdur ?? 0
-      outerEnd = e.ts! + e.dur!
+    const busySince = (from: number) => {
+      let sum = 0
+      let reached = from
+      for (const e of outer) {
+        const b = Math.min(e.ts! + e.dur!, end)
+        if (b <= reached) continue
+        sum += b - Math.max(e.ts!, reached)
+        reached = b
+      }
+      return sum
     }
-    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms, ${ms(afterAnswer)} ms after the answer (thread time ${ms(cpu)} ms); answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
+    const busy = busySince(tap)
+    const afterAnswer = answer ? `, ${ms(busySince(answer.ts!))} ms from the answer on` : ''
+    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms${afterAnswer}; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
     if (!detailed) {
       await context.close()
       return summary
