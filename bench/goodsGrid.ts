@@ -134,7 +134,9 @@ async function profileTaps(browser: Browser, context: BrowserContext, page: Page
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Profiler.start')
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'blink.user_timing', 'v8'] })
+  // with BENCH_TRACE, also what invalidated the layout (the nodes and why), for the kept trace
+  const invalidations = process.env.BENCH_TRACE ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'blink.user_timing', 'v8', ...invalidations] })
   const drawn: number[] = []
   for (let i = 0; i < PROFILED_TAPS; i++) {
     const [, d]: [number, number] = await page.evaluate(MARKED_TAP)

@@ -35,7 +35,7 @@ export async function benchGoodsProfile(): Promise<void> {
   try {
     const summaries: string[] = []
     for (let run = 1; run <= RUNS; run++) summaries.push(await profileOnce(browser, terminal, out, run === RUNS))
-    console.log(`  each run: tap to drawn; main thread busy (tasks) in that time; page 1's answer after the tap`)
+    console.log(`  each run: tap to drawn; main thread busy (tasks and microtasks) in that time, and from page 1's answer to drawn; page 1's answer after the tap`)
     for (const line of summaries) console.log(`    ${line}`)
   } finally {
     await browser.close()
@@ -82,8 +82,27 @@ async function profileOnce(browser: import('playwright-core').Browser, terminal:
     const request = events.find((e) => e.name === 'ResourceSendRequest' && JSON.stringify(e.args).includes('/goods/page/') && (e.ts ?? 0) >= tap)
     const answer = events.find((e) => e.name === 'ResourceReceiveResponse' && (e.ts ?? 0) > (request?.ts ?? Infinity) && JSON.stringify(e.args).includes(String((request?.args?.data as { requestId?: string } | undefined)?.requestId ?? '-')))
     const allTasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
-    const busy = allTasks.reduce((sum, t) => sum + Math.min(t.ts! + t.dur!, end) - Math.max(t.ts!, tap), 0)
-    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
+    // Busy: the main thread's tasks and the microtask checkpoints run outside
+    // any task (where a fetch's answer renders the tiles), as one union of
+    // intervals; from the tap, and from page 1's answer on (the tiles'
+    // creation, layout and paint, whatever the network took).
+    const outer = mine
+      .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask' || e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint')
+      .sort((x, y) => x.ts! - y.ts!)
+    const busySince = (from: number) => {
+      let sum = 0
+      let reached = from
+      for (const e of outer) {
+        const b = Math.min(e.ts! + e.dur!, end)
+        if (b <= reached) continue
+        sum += b - Math.max(e.ts!, reached)
+        reached = b
+      }
+      return sum
+    }
+    const busy = busySince(tap)
+    const afterAnswer = answer ? `, ${ms(busySince(answer.ts!))} ms from the answer on` : ''
+    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms${afterAnswer}; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
     if (!detailed) {
       await context.close()
       return summary
