@@ -1,7 +1,7 @@
 // Fetching the code of screens before they are first opened, outside the start
 // bundle: it runs once the first screen is up.
 import { whenIdle } from './idle'
-import { routeDefinition } from './screens'
+import { loadScreenCode, routeDefinition } from './screens'
 
 /**
  * Fetches the code of screens that load on first use, once the browser is
@@ -12,9 +12,8 @@ export function prefetchScreens(routeNames: readonly string[], delayMs = 1000): 
   setTimeout(() => {
     for (const name of routeNames) {
       whenIdle(() => {
-        routeDefinition(name)
-          ?.load?.()
-          .catch(() => undefined)
+        const def = routeDefinition(name)
+        if (def) loadScreenCode(def).catch(() => undefined)
       })
     }
   }, delayMs)

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshTerminal, mountScreens, settle } from '../testing/harness'
 import { onScreenHide, onScreenLeave, onScreenLoad, onScreenShow, onScreenUnload, useScreenParams } from './screenHooks'
 import {
+  loadScreenCode,
   framework,
   getCurrentPages,
   installHistoryBack,
@@ -17,6 +18,8 @@ import {
 } from './screens'
 
 const events: string[] = []
+/** After the next frame has been drawn (and what runs right after it). */
+const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))).then(settle)
 const leaves: string[] = []
 
 /** A screen that logs its events and keeps a counter, to see that state survives. */
@@ -85,6 +88,9 @@ describe('screen framework', () => {
     await navigateTo('stack/s')
     await navigateTo('stack/t')
     await settle()
+    // the screen over the tabs is drawn first; the tabs go inert after that frame
+    expect(tabBarInert()).toBe(false)
+    await afterFrame()
     expect([live(), tabBarInert()]).toEqual([
       [
         ['tab/a', '', true],
@@ -96,7 +102,15 @@ describe('screen framework', () => {
     await navigateBack()
     await navigateBack()
     await settle()
+    // uncovered, live again at once
     expect([live(), tabBarInert()]).toEqual([[['tab/a', 'main', false]], false])
+    // a screen opened and closed within one frame leaves the tabs live
+    await navigateTo('stack/s')
+    await settle()
+    await navigateBack()
+    await settle()
+    await afterFrame()
+    expect(tabBarInert()).toBe(false)
   })
 
   it('switching tabs closes stacked screens and keeps each tab alive', async () => {
@@ -155,36 +169,45 @@ describe('screen framework', () => {
   })
 
   it('callers of a tab whose code is still arriving share one screen; a restart meanwhile drops it', async () => {
-    // the code waits for arrive(); once it has arrived, later loads have it at once
-    let arrived = false
-    let arrive: () => void = () => {}
-    const slow: RouteDefinition = {
-      route: 'tab/slow',
-      title: 'Slow',
+    // each tab's code waits for its arrive()
+    const arrivals = new Map<string, () => void>()
+    const slowTab = (route: string): RouteDefinition => ({
+      route,
+      title: route,
       kind: 'tab',
-      load: () =>
-        arrived
-          ? Promise.resolve({ default: screen('slow') })
-          : new Promise((resolve) => (arrive = () => ((arrived = true), resolve({ default: screen('slow') })))),
-    }
-    mountScreens([...routes, slow])
+      load: () => new Promise((resolve) => arrivals.set(route, () => resolve({ default: screen(route.slice(4)) }))),
+    })
+    const arrive = (route: string) => arrivals.get(route)?.()
+    mountScreens([...routes, slowTab('tab/slow'), slowTab('tab/late')])
     await reLaunch('tab/a')
     const prepared = prepareTab('tab/slow')
     const switched = switchTab('tab/slow')
-    arrive()
+    arrive('tab/slow')
     await Promise.all([prepared, switched])
     await settle()
     expect([framework.tabs.map((t) => t.route), events.filter((e) => e.startsWith('slow'))]).toEqual([['tab/a', 'tab/slow'], ['slow:load', 'slow:show']])
 
     await reLaunch('tab/a')
-    arrived = false
-    const late = prepareTab('tab/slow')
+    const late = prepareTab('tab/late')
     await reLaunch('tab/b')
-    arrive()
+    arrive('tab/late')
     await late
     await settle()
     // prepared again for the screens after the restart, hidden, once
-    expect([getCurrentPages(), framework.tabs.map((t) => t.route)]).toEqual([[{ route: 'tab/b' }], ['tab/b', 'tab/slow']])
+    expect([getCurrentPages(), framework.tabs.map((t) => t.route)]).toEqual([[{ route: 'tab/b' }], ['tab/b', 'tab/late']])
+  })
+
+  it("a screen's code fetched once is not waited for again: fetched ahead, opened, opened again", async () => {
+    let loads = 0
+    const counted: RouteDefinition = { route: 'stack/counted', title: 'C', kind: 'stacked', load: async () => ((loads += 1), { default: screen('counted') }) }
+    const wrapper = mountScreens([...routes, counted])
+    await reLaunch('tab/a')
+    await loadScreenCode(counted)
+    await navigateTo('stack/counted')
+    await navigateBack()
+    await navigateTo('stack/counted')
+    await settle()
+    expect([loads, wrapper.find('.screen-counted').exists()]).toEqual([1, true])
   })
 
   it('replace puts the new screen in place of the top one; restart closes everything', async () => {

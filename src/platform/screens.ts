@@ -76,17 +76,27 @@ function normalise(route: string): string {
   return route.replace(/^\/+/, '').split('?')[0]
 }
 
-async function resolveComponent(def: RouteDefinition): Promise<Component> {
+// The components of screens whose code has arrived (fetched ahead, or opened
+// once): opening one takes it at once. Waiting for the loader again would
+// wait for the browser's module loading, a task or two later, even when the
+// code is there already.
+const loadedComponents = new WeakMap<RouteDefinition, Component>()
+
+/** A screen's component, its code fetched first when it loads on first use; a failed fetch is tried again by the next caller. */
+export async function loadScreenCode(def: RouteDefinition): Promise<Component> {
   if (def.component) return markRaw(def.component)
+  const loaded = loadedComponents.get(def)
+  if (loaded) return loaded
   if (!def.load) throw new Error(`screen ${def.route} has no component`)
-  const mod = await def.load()
-  return markRaw(mod.default)
+  const component = markRaw((await def.load()).default)
+  loadedComponents.set(def, component)
+  return component
 }
 
 async function createEntry(route: string, params: ScreenParams = {}): Promise<ScreenEntry> {
   const def = routes.get(normalise(route))
   if (!def) throw new Error(`unknown route: ${route}`)
-  const component = await resolveComponent(def)
+  const component = await loadScreenCode(def)
   return {
     id: nextId++,
     route: def.route,
