@@ -5,25 +5,17 @@
 // main thread's work by kind and the functions with the most self time.
 // Nothing is asserted.
 //   npm run bench -- goodsProfile
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { boundTerminal, startedAndSettled, tabletPage } from './terminalSetup'
-import type { CpuProfile as Profile, TraceEvent } from './traceTypes'
+import { ms, top, traceTap } from './tapTrace'
 
 
 const TILE = '[data-route="pages/goods/goods"] .goods-tile'
 const KINDS = ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'RunMicrotasks', 'FireAnimationFrame', 'TimerFire', 'ParseHTML', 'Decode Image', 'ResourceReceiveResponse', 'XHRReadyStateChange']
 
-const ms = (us: number) => (us / 1000).toFixed(1)
-
-function top(entries: Map<string, number>, n: number): string[] {
-  return [...entries.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, n)
-    .map(([name, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${name}`)
-}
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 9)
 
@@ -47,38 +39,18 @@ async function profileOnce(browser: import('playwright-core').Browser, terminal:
   {
     const { context, page } = await tabletPage(browser, terminal)
     await startedAndSettled(page, terminal)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-    await cdp.send('Profiler.start')
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink', 'blink.user_timing', 'loading'] })
-    const drawn = await page.evaluate<number>(`new Promise((done) => {
-      const target = [...document.querySelectorAll('.tab-bar__item')].find((b) => b.textContent.trim() === '商品');
-      performance.mark('goods-tap');
-      const start = performance.now();
-      const check = () => {
-        const tile = document.querySelector(${JSON.stringify(TILE)});
-        if (tile && tile.checkVisibility()) requestAnimationFrame(() => { performance.mark('goods-drawn'); done(performance.now() - start) });
-        else requestAnimationFrame(check);
-      };
-      target.click();
-      requestAnimationFrame(check);
-    })`)
-    await page.waitForTimeout(200)
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-    const traceText = (await browser.stopTracing()).toString('utf8')
-    writeFileSync(join(out, 'goods-first-show.cpuprofile'), JSON.stringify(profile))
-    writeFileSync(join(out, 'goods-first-show.trace.json'), traceText)
-    const events = (JSON.parse(traceText) as { traceEvents: TraceEvent[] }).traceEvents
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-    const tap = events.find((e) => e.name === 'goods-tap')?.ts
-    const end = events.find((e) => e.name === 'goods-drawn')?.ts
-    if (!main || tap === undefined || end === undefined) {
+    const { drawn, profile, events, stretch } = await traceTap(browser, context, page, {
+      name: 'goods-first-show',
+      out,
+      target: `[...document.querySelectorAll('.tab-bar__item')].find((b) => b.textContent.trim() === '商品')`,
+      drawn: TILE,
+      categories: ['toplevel', 'devtools.timeline', 'blink', 'blink.user_timing', 'loading'],
+    })
+    if (!stretch) {
       await context.close()
       return `${drawn.toFixed(1)} ms (no trace marks found)`
     }
-    const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts !== undefined && e.ts >= tap - 2000 && e.ts <= end)
+    const { tap, end, mine } = stretch
     const request = events.find((e) => e.name === 'ResourceSendRequest' && JSON.stringify(e.args).includes('/goods/page/') && (e.ts ?? 0) >= tap)
     const answer = events.find((e) => e.name === 'ResourceReceiveResponse' && (e.ts ?? 0) > (request?.ts ?? Infinity) && JSON.stringify(e.args).includes(String((request?.args?.data as { requestId?: string } | undefined)?.requestId ?? '-')))
     const allTasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')

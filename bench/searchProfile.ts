@@ -8,12 +8,13 @@
 // search screen. Nothing is asserted.
 //   npm run bench -- searchProfile        (BENCH_RUNS=N: runs, 3 unless told;
 //   BENCH_ASSISTANTS=10000: the hall seeded with that many assistants first)
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { boundTerminal, startedAndSettled, tabletPage, type BoundTerminal } from './terminalSetup'
-import type { CpuProfile as Profile, TraceEvent } from './traceTypes'
+import type { TraceEvent } from './traceTypes'
+import { ms, top, traceTap } from './tapTrace'
 
 const SERVER = '[data-route="pages/server/server"]'
 const SEARCH = '[data-route="pages/server/serverSearch/serverSearch"]'
@@ -23,14 +24,6 @@ const KINDS = ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'P
 const RUNS = Math.min(Number(process.env.BENCH_RUNS ?? 3), 9)
 const ASSISTANTS = Number(process.env.BENCH_ASSISTANTS ?? 0)
 
-const ms = (us: number) => (us / 1000).toFixed(1)
-
-function top(entries: Map<string, number>, n: number): string[] {
-  return [...entries.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, n)
-    .map(([name, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${name}`)
-}
 
 export async function benchSearchProfile(): Promise<void> {
   const out = resolve('bench/.out/searchProfile')
@@ -64,35 +57,15 @@ async function profileOnce(browser: Browser, terminal: BoundTerminal, out: strin
     await page.waitForSelector(ENTRY)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-    await cdp.send('Profiler.start')
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink', 'blink.user_timing', 'loading', 'v8'] })
-    const drawn = await page.evaluate<number>(`new Promise((done) => {
-      const entry = document.querySelector(${JSON.stringify(ENTRY)});
-      performance.mark('search-tap');
-      const start = performance.now();
-      const check = () => {
-        const field = document.querySelector(${JSON.stringify(FIELD)});
-        if (field && field.checkVisibility()) requestAnimationFrame(() => { performance.mark('search-drawn'); done(performance.now() - start) });
-        else requestAnimationFrame(check);
-      };
-      entry.click();
-      requestAnimationFrame(check);
-    })`)
-    await page.waitForTimeout(200)
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-    const traceText = (await browser.stopTracing()).toString('utf8')
-    writeFileSync(join(out, 'search-first-show.cpuprofile'), JSON.stringify(profile))
-    writeFileSync(join(out, 'search-first-show.trace.json'), traceText)
-    const events = (JSON.parse(traceText) as { traceEvents: TraceEvent[] }).traceEvents
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-    const tap = events.find((e) => e.name === 'search-tap')?.ts
-    const end = events.find((e) => e.name === 'search-drawn')?.ts
-    if (!main || tap === undefined || end === undefined) return `${drawn.toFixed(1)} ms (no trace marks found)`
-    const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts !== undefined && e.ts >= tap - 2000 && e.ts <= end)
+    const { drawn, profile, stretch } = await traceTap(browser, context, page, {
+      name: 'search-first-show',
+      out,
+      target: `document.querySelector(${JSON.stringify(ENTRY)})`,
+      drawn: FIELD,
+      categories: ['toplevel', 'devtools.timeline', 'blink', 'blink.user_timing', 'loading', 'v8'],
+    })
+    if (!stretch) return `${drawn.toFixed(1)} ms (no trace marks found)`
+    const { tap, end, mine } = stretch
     const tasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
     // a microtask checkpoint after the evaluation's task (the tap's own promise jobs) runs outside any task
     const inside = (e: TraceEvent, t: TraceEvent) => e.ts! >= t.ts! && e.ts! + e.dur! <= t.ts! + t.dur!

@@ -88,7 +88,7 @@ describe('screen framework', () => {
     await navigateTo('stack/s')
     await navigateTo('stack/t')
     await settle()
-    // the screen over the tabs is drawn first; the tabs go inert after that frame
+    // the screen over the tabs is drawn first; the tabs go inert once idle after that frame
     expect(tabBarInert()).toBe(false)
     await afterFrame()
     expect([live(), tabBarInert()]).toEqual([
