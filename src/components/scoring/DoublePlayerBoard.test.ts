@@ -60,6 +60,20 @@ describe('two-player board', () => {
     expect((player(1).get('input').element as HTMLInputElement).value).toBe('阿明')
   })
 
+  it('names each score for assistive technology by its number, after every step, and shows the ball as decoration', async () => {
+    const { player, step } = await open({ doublePlayers: record([1, 0, 9], [0, 0, 0]) })
+    const label = (side: 0 | 1) => player(side).get('[role="group"]').attributes('aria-label')
+    expect([label(0), label(1)]).toEqual(['比分 109', '比分 0'])
+    await step(0, '加')
+    await step(1, '加', 2)
+    expect([label(0), label(1)]).toEqual(['比分 110', '比分 2'])
+    for (const side of [0, 1] as const) {
+      const ball = player(side).get('img.double-board__ball')
+      expect(ball.attributes('src')).toMatch(/billiard-ball.*\.webp$/)
+      expect([ball.attributes('alt'), ball.attributes('aria-hidden')]).toEqual(['', 'true'])
+    }
+  })
+
   it('selects the name 50 ms after focus and stores the edited name on blur, even an empty one', async () => {
     const { store, player } = await open({ tableStatus: 0 })
     const field = player(1).get('input')
