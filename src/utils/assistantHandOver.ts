@@ -4,14 +4,16 @@
 // only keeps the list in memory, which the search screen reads; the store
 // gets it once the search screen's first frame is drawn and the browser is
 // idle (at once if the page is hidden or left before that, so that a restart
-// finds it), and not at all when it already holds that very list. A hall with
+// finds it), and not at all when it already holds that very list. A list the
+// list's worker read is serialised there. A hall with
 // thousands of assistants can pass the browser's storage quota: the list then
 // stays handed over in memory only, for this run (logged once).
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore'
 import { whenIdle } from '../platform/idle'
 import { registerReset } from '../platform/resettable'
 import { readAssistants, type Assistant } from './assistant'
-import { getStorage, removeStorage, trySetStorage } from './publicParams'
+import { assistantsJson } from './assistantPageReader'
+import { getStorage, removeStorage, trySetStorage, trySetStorageJson } from './publicParams'
 
 // at the latest this long after the frame, the list is written even if the browser never idles
 const WRITE_WAIT_MS = 1000
@@ -41,10 +43,31 @@ export function handOverAssistants(list: readonly Assistant[]): void {
 
 /** Writes the handed list to the store now, if it still waits (the page is going away, or a test). */
 export function flushHandOver(): void {
+  if (state.unwritten) store(state.handed as readonly Assistant[])
+}
+
+/**
+ * The write after the frame: with the list's JSON text from the list's worker
+ * when it read this list (serialising 10000 assistants here is about half of
+ * the write), else serialised here.
+ */
+function writeHandOver(): void {
   if (!state.unwritten) return
-  state.unwritten = false
   const list = state.handed as readonly Assistant[]
-  const failure = trySetStorage('teachingALLDataList', list as Assistant[])
+  const text = assistantsJson(list)
+  if (!text) return store(list)
+  text.then(
+    (json) => {
+      // a flush, a newer list or a restart meanwhile leaves this text unused
+      if (state.unwritten && state.handed === list) store(list, json)
+    },
+    () => flushHandOver(),
+  )
+}
+
+function store(list: readonly Assistant[], json?: string): void {
+  state.unwritten = false
+  const failure = json === undefined ? trySetStorage('teachingALLDataList', list as Assistant[]) : trySetStorageJson('teachingALLDataList', json)
   if (!failure) {
     state.written = { list, store: keyValueStore() }
     return
@@ -80,7 +103,7 @@ function scheduleWrite(): void {
   state.scheduled = true
   const write = () => {
     state.scheduled = false
-    flushHandOver()
+    writeHandOver()
   }
   if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
     // the timer runs once the frame of the callback has been painted
