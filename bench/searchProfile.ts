@@ -5,7 +5,8 @@
 // for the last run the main thread's tasks of that stretch in order (start
 // after the tap, duration, longest inner events), the work by kind, the
 // functions and the files with the most self time, and the elements of the
-// search screen. Nothing is asserted.
+// search screen; and the longest main-thread task in the 1.5 s after the
+// drawn frame (where the hand-over's store write lands). Nothing is asserted.
 //   npm run bench -- searchProfile        (BENCH_RUNS=N: runs, 3 unless told;
 //   BENCH_ASSISTANTS=10000: the hall seeded with that many assistants first)
 import { mkdirSync } from 'node:fs'
@@ -57,6 +58,11 @@ async function profileOnce(browser: Browser, terminal: BoundTerminal, out: strin
     await page.waitForSelector(ENTRY)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
+    // the page's long tasks from here on, to find the work left for after the drawn frame
+    await page.evaluate(`(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask' });
+    })()`)
     const { drawn, profile, stretch } = await traceTap(browser, context, page, {
       name: 'search-first-show',
       out,
@@ -72,7 +78,13 @@ async function profileOnce(browser: Browser, terminal: BoundTerminal, out: strin
     const loose = mine.filter((e) => e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint' && !tasks.some((t) => inside(e, t)))
     const allTasks = [...tasks, ...loose].sort((a, b) => a.ts! - b.ts!)
     const busy = allTasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.ts! + t.dur!, end) - Math.max(t.ts!, tap)), 0)
-    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms`
+    // the trace's clock is in µs from another origin: the drawn mark's own time in the page is read instead
+    await page.waitForTimeout(1500)
+    const after = await page.evaluate<number>(`(() => {
+      const drawn = performance.getEntriesByName('drawn').at(-1)?.startTime ?? 0;
+      return Math.max(0, ...window.__longTasks.filter(([start]) => start >= drawn).map(([, duration]) => duration));
+    })()`)
+    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms; longest task in the 1.5 s after ${after.toFixed(0)} ms`
     if (!detailed) return summary
 
     const hall = ASSISTANTS > 0 ? `, ${ASSISTANTS} assistants` : ''

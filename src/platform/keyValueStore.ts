@@ -18,6 +18,8 @@ export interface KeyValueStore {
   get(key: string): unknown
   /** Writes the value; complete when it returns. May throw (quota, storage disabled). */
   set(key: string, value: unknown): void
+  /** Writes a value given as its JSON text, as `set` would have written it (a large value serialised elsewhere). */
+  setJson?(key: string, json: string): void
   remove(key: string): void
 }
 
@@ -35,6 +37,9 @@ export function createWebStorageStore(area: () => Storage): KeyValueStore {
     },
     set(key, value) {
       area().setItem(key, JSON.stringify(value === undefined ? null : value))
+    },
+    setJson(key, json) {
+      area().setItem(key, json)
     },
     remove(key) {
       area().removeItem(key)

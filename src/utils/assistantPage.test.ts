@@ -100,4 +100,19 @@ describe('assistants packed for the trip between threads', () => {
     expect(again).toEqual({ id: 2, response: first.response, content: first.content })
     expect(none).toEqual([])
   })
+
+  it('answers the JSON text of the list read last, as the store writes the records rebuilt from the packed list; another name is an error', async () => {
+    const replies: ListReply[] = []
+    const handle = listJobHandler((reply) => replies.push(reply))
+    handle({ id: 1, realm: 'w1:', body: new Blob([answer({ list: RECORDS })]) })
+    await vi.waitFor(() => expect(replies).toHaveLength(1))
+    const [read] = replies
+    if (read.error !== undefined || !read.list) throw new Error('no list')
+    handle({ id: 2, realm: 'w1:', jsonOf: read.content })
+    handle({ id: 3, realm: 'w1:', jsonOf: 'w1:99' })
+    await vi.waitFor(() => expect(replies).toHaveLength(3))
+    expect(replies[1]).toEqual({ id: 2, json: JSON.stringify(unpackAssistants(read.list)) })
+    expect(replies[1]).toEqual({ id: 2, json: JSON.stringify(readAssistants(RECORDS)) })
+    expect(replies[2]).toEqual({ id: 3, error: 'no list kept for w1:99' })
+  })
 })

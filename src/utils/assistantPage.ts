@@ -33,12 +33,15 @@ export function readAssistantPageText(text: string): { response: ApiResponse; as
 export function assistantPageReader<B>(realm: string, same: (a: B, b: B) => boolean, decode: (body: B) => string) {
   let last: { body: B; page: AssistantPage } | undefined
   let count = 0
-  return (body: B): { page: AssistantPage; fresh: boolean } => {
+  const read = (body: B): { page: AssistantPage; fresh: boolean } => {
     if (last && same(last.body, body)) return { page: last.page, fresh: false }
     const { response, assistants } = readAssistantPageText(decode(body))
     last = { body, page: { response, content: `${realm}${++count}`, assistants } }
     return { page: last.page, fresh: true }
   }
+  /** the page read last */
+  read.last = (): AssistantPage | undefined => last?.page
+  return read
 }
 
 /**
@@ -139,15 +142,21 @@ export function unpackAssistants({ text, ends, texts, numbers }: PackedAssistant
   return list
 }
 
-export interface ListJob {
-  id: number
-  /** names this worker's bodies apart from any other reader's */
-  realm: string
-  body: Blob
-}
+/** A body to read; or, by `jsonOf`, the JSON text of the list read last, named by its `content`. */
+export type ListJob =
+  | {
+      id: number
+      /** names this worker's bodies apart from any other reader's */
+      realm: string
+      body: Blob
+    }
+  | { id: number; realm: string; jsonOf: string }
 
-/** `list` only when the body differs from the one before. */
-export type ListReply = { id: number; response: ApiResponse; content: string; list?: PackedAssistants; error?: undefined } | { id: number; error: string }
+/** `list` only when the body differs from the one before; `json` answers a `jsonOf` job. */
+export type ListReply =
+  | { id: number; response: ApiResponse; content: string; list?: PackedAssistants; error?: undefined; json?: undefined }
+  | { id: number; json: string; error?: undefined; list?: undefined }
+  | { id: number; error: string }
 
 /**
  * The list worker's side: jobs read one at a time, in the order they came.
@@ -161,6 +170,12 @@ export function listJobHandler(post: (reply: ListReply, transfer: Transferable[]
     queue = queue.then(async () => {
       try {
         read ??= assistantPageReader(job.realm, sameBytes, (bytes) => decoder.decode(bytes))
+        if ('jsonOf' in job) {
+          // the text the store writes for the records rebuilt from the packed list: the same fields in the same order
+          const last = read.last()
+          if (last?.content !== job.jsonOf) return post({ id: job.id, error: `no list kept for ${job.jsonOf}` }, [])
+          return post({ id: job.id, json: JSON.stringify(last.assistants) }, [])
+        }
         const { page, fresh } = read(new Uint8Array(await job.body.arrayBuffer()))
         if (!fresh) return post({ id: job.id, response: page.response, content: page.content }, [])
         const list = packAssistants(page.assistants)

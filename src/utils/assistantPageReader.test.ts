@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshTerminal } from '../testing/harness'
 import { listJobHandler, type ListJob, type ListReply } from './assistantPage'
-import { assistantPageAnswers, prepareAssistantPageWorker } from './assistantPageReader'
+import { handOverAssistants } from './assistantHandOver'
+import { assistantPageAnswers, assistantsJson, prepareAssistantPageWorker } from './assistantPageReader'
 
 const body = (list: unknown[]) => new Blob([JSON.stringify({ code: 0, msg: '', data: { list } })])
 const ONE = [{ no: 'T1', name: '小红', levelNo: 1, status: 0 }]
@@ -36,8 +37,9 @@ class FakeWorker {
 }
 
 describe('where list answers are read', () => {
+  let terminal: ReturnType<typeof freshTerminal>
   beforeEach(() => {
-    freshTerminal()
+    terminal = freshTerminal()
     FakeWorker.made = []
     FakeWorker.fail = false
     FakeWorker.garble = false
@@ -98,5 +100,33 @@ describe('where list answers are read', () => {
     const again = assistantPageAnswers.fromText(JSON.stringify({ code: 0, msg: '', data: { list: TWO } }))
     expect(first.value.assistants.map((a) => a.no)).toEqual(['T1', 'T2'])
     expect(await again).toEqual(first)
+  })
+
+  it('gives the JSON text of the list it read last, written there; none for another list', async () => {
+    prepareAssistantPageWorker()
+    const first = await assistantPageAnswers.fromBlob(body(TWO))
+    expect(await assistantsJson(first.value.assistants)).toBe(JSON.stringify(first.value.assistants))
+    expect(FakeWorker.made[0].jobs.at(-1)).toEqual({ id: expect.any(Number), realm: expect.any(String), jsonOf: first.value.content })
+    expect(assistantsJson([...first.value.assistants])).toBeUndefined()
+    const other = await assistantPageAnswers.fromBlob(body(ONE))
+    expect(assistantsJson(first.value.assistants)).toBeUndefined()
+    expect(JSON.parse((await assistantsJson(other.value.assistants))!)).toEqual(other.value.assistants)
+  })
+
+  it('a list read in the worker is stored with its text from there: the text the store writes, not serialised here', async () => {
+    const { store } = terminal
+    const set = vi.spyOn(store, 'set')
+    prepareAssistantPageWorker()
+    const page = await assistantPageAnswers.fromBlob(body(TWO))
+    handOverAssistants(page.value.assistants)
+    await vi.waitFor(() => expect(store.raw.get('teachingALLDataList')).toBe(JSON.stringify(page.value.assistants)))
+    expect(set).not.toHaveBeenCalledWith('teachingALLDataList', expect.anything())
+  })
+
+  it('gives no text without a worker, so the list is serialised here', async () => {
+    vi.stubGlobal('Worker', undefined)
+    prepareAssistantPageWorker()
+    const page = await assistantPageAnswers.fromBlob(body(TWO))
+    expect(assistantsJson(page.value.assistants)).toBeUndefined()
   })
 })

@@ -4,12 +4,13 @@
 // them), else on the main thread, with the same rules (`assistantPage.ts`).
 import type { AnswerReader } from '../http_client/http'
 import { registerReset } from '../platform/resettable'
+import type { Assistant } from './assistant'
 import { assistantPageReader, unpackAssistants, type AssistantPage, type ListJob, type ListReply } from './assistantPage'
 
 interface ListWorker {
   worker: Worker
   realm: string
-  pending: Map<number, { resolve(page: AssistantPage): void; reject(err: Error): void }>
+  pending: Map<number, { resolve(value: AssistantPage | string): void; reject(err: Error): void }>
   /** the last list the worker sent, for its replies that name the same body */
   last?: AssistantPage
   broken: boolean
@@ -32,6 +33,7 @@ function received(w: ListWorker, reply: ListReply): void {
   w.pending.delete(reply.id)
   if (!job) return
   if (reply.error !== undefined) return job.reject(new Error(reply.error))
+  if (reply.json !== undefined) return job.resolve(reply.json)
   if (reply.list !== undefined) {
     let assistants
     try {
@@ -71,8 +73,24 @@ export function prepareAssistantPageWorker(): void {
 function readInWorker(w: ListWorker, body: Blob): Promise<AssistantPage> {
   return new Promise((resolve, reject) => {
     const id = ++state.jobs
-    w.pending.set(id, { resolve, reject })
+    w.pending.set(id, { resolve: (page) => resolve(page as AssistantPage), reject })
     w.worker.postMessage({ id, realm: w.realm, body } satisfies ListJob)
+  })
+}
+
+/**
+ * The JSON text of a list the worker read (the one it sent last), written
+ * there, so that storing a large list costs this thread no serialising; none
+ * for any other list, or without a worker.
+ */
+export function assistantsJson(list: readonly Assistant[]): Promise<string> | undefined {
+  const w = state.worker
+  if (!w || w.broken || w.last?.assistants !== list) return undefined
+  const content = w.last.content
+  return new Promise((resolve, reject) => {
+    const id = ++state.jobs
+    w.pending.set(id, { resolve: (json) => resolve(json as string), reject })
+    w.worker.postMessage({ id, realm: w.realm, jsonOf: content } satisfies ListJob)
   })
 }
 

@@ -66,6 +66,20 @@ export function trySetStorage<K extends StorageKey>(key: K, value: StoredValue<K
   }
 }
 
+/** `trySetStorage` for a value given as its JSON text (serialised off this thread, say): the same stored text. */
+export function trySetStorageJson(key: StorageKey, json: string): { refused: unknown } | undefined {
+  try {
+    const store = keyValueStore()
+    if (store.setJson) store.setJson(key, json)
+    else store.set(key, JSON.parse(json))
+    reportedUnreadable.delete(key)
+    failedWrites.delete(key)
+    return undefined
+  } catch (err) {
+    return { refused: err }
+  }
+}
+
 export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>): void {
   const failure = trySetStorage(key, value)
   if (!failure || failedWrites.has(key)) return

@@ -101,6 +101,8 @@ describe('service catalogue', () => {
     await loaded()
     expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTE.server, ROUTE.serverSearch])
     expect(kit.store.get('shouldRefreshSearch')).toBe(true)
+    // the list is stored once the search screen's first frame is drawn
+    await vi.advanceTimersByTimeAsync(1100)
     expect((kit.store.get('teachingALLDataList') as unknown[]).length).toBe(ASSISTANTS.length)
   })
 
