@@ -43,12 +43,42 @@ function firstScreenPhases(events: TraceEvent[], drawnAtMs: number): string {
   const before = timed.filter((e) => (e.ts! - navStart) / 1000 < drawnAtMs)
   const onMain = before.filter((e) => e.tid === main.tid)
   const sum = (list: TraceEvent[], name: string) => list.filter((e) => e.name === name).reduce((ms, e) => ms + e.dur! / 1000, 0)
+  const count = (list: TraceEvent[], name: string) => list.filter((e) => e.name === name).length
   const ms = (n: number) => `${n.toFixed(1)} ms`
+  // each new typeface size and weight asks the browser process for its rendering style, synchronously
+  const strikes = 'WebSandboxSupportLinux::GetWebFontRenderStyleForStrike'
+  // the style and layout that the end of parsing forces (DOMContentLoaded's own work), inside the start's script task
+  const parsed = onMain.filter((e) => e.name === 'Document::FinishedParsing')
+  const inParsed = onMain.filter((e) => parsed.some((p) => e.ts! >= p.ts! && e.ts! + e.dur! <= p.ts! + p.dur!))
   return (
     `script execution ${ms(sum(onMain, 'PendingScript::ExecuteScriptBlock'))}, style ${ms(sum(onMain, 'UpdateLayoutTree'))}, ` +
-    `layout ${ms(sum(onMain, 'Layout'))}, font lookups ${ms(sum(onMain, 'FontCache::GetFontPlatformData'))}, paint ${ms(sum(onMain, 'Paint'))}; ` +
+    `layout ${ms(sum(onMain, 'Layout'))}, font lookups ${ms(sum(onMain, 'FontCache::GetFontPlatformData'))} ` +
+    `(${count(onMain, 'FontCache::GetFontPlatformData')} lookups, ${count(onMain, strikes)} rendering styles asked for, ${ms(sum(onMain, strikes))}), paint ${ms(sum(onMain, 'Paint'))}; ` +
+    `the end of parsing ${ms(sum(parsed, 'Document::FinishedParsing'))}, of which style ${ms(sum(inParsed, 'UpdateLayoutTree'))} and layout ${ms(sum(inParsed, 'Layout'))}; ` +
     `script compiling off the main thread ${ms(sum(before.filter((e) => e.tid !== main.tid), 'v8.parseOnBackground'))}`
   )
+}
+
+/**
+ * The typefaces the drawn screen uses, each weight and size once with the
+ * elements that use it (visible text only): every one is a font lookup of
+ * its own in the first layout.
+ */
+async function firstScreenTypefaces(page: import('playwright-core').Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const uses = new Map<string, Set<string>>()
+    for (const el of document.querySelectorAll('body *')) {
+      const hasText = el instanceof HTMLInputElement || [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      if (!hasText || el.getClientRects().length === 0) continue
+      const style = getComputedStyle(el)
+      if (style.visibility === 'hidden') continue
+      const face = `${style.fontWeight} ${style.fontSize} ${style.fontStyle === 'normal' ? '' : style.fontStyle + ' '}${style.fontFamily.split(',')[0]}`
+      const names = uses.get(face) ?? new Set<string>()
+      names.add(`${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className ? '.' + el.className.split(' ')[0] : ''}`)
+      uses.set(face, names)
+    }
+    return [...uses].map(([face, names]) => `    ${face.padEnd(34)} ${[...names].join(' ')}`)
+  })
 }
 
 /** The renderer main thread's tasks over 2 ms, with their longest inner events. */
@@ -251,6 +281,9 @@ export async function benchProfile(): Promise<void> {
     console.log('  resources (loaded at):')
     for (const r of timing.res) console.log(`    ${r.end.toFixed(0).padStart(5)} ms  ${r.name}`)
     console.log(`  up to the header drawn: ${firstScreenPhases(trace.traceEvents, drawnMs)}`)
+    const faces = await firstScreenTypefaces(page)
+    console.log(`  typefaces on the drawn screen (${faces.length}; weight, size, first family, elements):`)
+    for (const line of faces) console.log(line)
     console.log('  main-thread work by kind (trace, whole events, nested ones counted in their parent too):')
     for (const line of top(mainThreadWork(trace.traceEvents), 14)) console.log(line)
     console.log('  main-thread tasks over 2 ms, in order (start, duration, longest inner events):')
