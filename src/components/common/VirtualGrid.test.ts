@@ -281,9 +281,11 @@ describe('VirtualGrid', () => {
       onTile.mockClear()
       for (const top of [5015, 5020, 5030, 5040]) await scrollTo(wrapper, top)
       expect(onTile).not.toHaveBeenCalled()
-      // a row coming in is drawn
+      // a row coming in is drawn, and only that: the rows that stay are not drawn again
       await scrollTo(wrapper, 50 * 102)
-      expect(onTile).toHaveBeenCalledWith(tiles(1, 108)[0])
+      expect(onTile).toHaveBeenCalledWith(tiles(1, 109)[0])
+      expect(onTile.mock.calls.length).toBeLessThanOrEqual(2)
+      expect(drawn(wrapper).length).toBeGreaterThan(10)
     })
   })
 
