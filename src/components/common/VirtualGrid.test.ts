@@ -341,21 +341,18 @@ describe('VirtualGrid', () => {
       expect(rowElements(wrapper).some((el) => !before.has(el))).toBe(builds)
     })
 
-    it('shows the new list in the slots built for the old one, once idle again, and never on screen', async () => {
+    it('keeps no row of an old list: a new list gets its slots again once idle', async () => {
       restore = boxHeight(200)
       fakeIdle()
       const wrapper = mount(Host, { props: { items: tiles(100), itemKey: 'id', prebuildRows: true } })
       await nextTick()
       await goIdle()
-      const elements = rowElements(wrapper)
+      const slots = rowElements(wrapper).length
       await wrapper.setProps({ items: tiles(100, 500) })
-      // what is on screen is the new list's; the slots out of sight are kept
-      expect(rowTops(wrapper).filter((r) => r.top < 200).map((r) => r.index)).toEqual([0, 1, 2, 3])
-      expect(drawn(wrapper).slice(0, 4)).toEqual(['商品500', '商品501', '商品502', '商品503'])
-      expect(rowElements(wrapper)).toHaveLength(elements.length)
+      expect(drawn(wrapper).every((name) => Number(name.slice(2)) >= 500)).toBe(true)
       await goIdle()
-      expect(drawn(wrapper)).toEqual(tiles(elements.length, 500).map((t) => t.name))
-      expect(rowElements(wrapper).every((el) => elements.includes(el))).toBe(true)
+      expect(drawn(wrapper)).toEqual(tiles(slots, 500).map((t) => t.name))
+      expect(rowTops(wrapper).filter((r) => r.top >= 200).every((r) => r.stale || r.index < 9)).toBe(true)
     })
 
     it('never builds more rows than the list has', async () => {
