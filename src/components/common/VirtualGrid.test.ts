@@ -308,6 +308,7 @@ describe('VirtualGrid', () => {
       await nextTick()
     }
     afterEach(() => vi.unstubAllGlobals())
+    const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5))).then(() => nextTick())
     const rowElements = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.virtual-grid__row').map((r) => r.element)
     const rowTops = (wrapper: ReturnType<typeof mount>) =>
       wrapper.findAll('.virtual-grid__row').map((r) => ({
@@ -341,18 +342,25 @@ describe('VirtualGrid', () => {
       expect(rowElements(wrapper).some((el) => !before.has(el))).toBe(builds)
     })
 
-    it('keeps no row of an old list: a new list gets its slots again once idle', async () => {
+    it.each([
+      { drawAheadLater: false, label: 'at once' },
+      { drawAheadLater: true, label: 'once the rows ahead are drawn' },
+    ])('shows a new list in the slots built for the old one, out of sight, $label', async ({ drawAheadLater }) => {
       restore = boxHeight(200)
       fakeIdle()
-      const wrapper = mount(Host, { props: { items: tiles(100), itemKey: 'id', prebuildRows: true } })
+      const wrapper = mount(Host, { props: { items: tiles(100), itemKey: 'id', prebuildRows: true, drawAheadLater } })
+      if (drawAheadLater) await afterPaint()
       await nextTick()
       await goIdle()
-      const slots = rowElements(wrapper).length
+      const elements = rowElements(wrapper)
+      expect(elements).toHaveLength(13)
       await wrapper.setProps({ items: tiles(100, 500) })
-      expect(drawn(wrapper).every((name) => Number(name.slice(2)) >= 500)).toBe(true)
-      await goIdle()
-      expect(drawn(wrapper)).toEqual(tiles(slots, 500).map((t) => t.name))
-      expect(rowTops(wrapper).filter((r) => r.top >= 200).every((r) => r.stale || r.index < 9)).toBe(true)
+      if (drawAheadLater) await afterPaint()
+      // no row of the old list is left, none was built or dropped, and the rows out of sight come after those drawn
+      expect(drawn(wrapper)).toEqual(tiles(13, 500).map((t) => t.name))
+      expect(rowElements(wrapper)).toHaveLength(13)
+      expect(rowElements(wrapper).every((el) => elements.includes(el))).toBe(true)
+      expect(rowTops(wrapper).filter((r) => r.stale).every((r) => r.top >= 200 && r.top === r.index * 50)).toBe(true)
     })
 
     it('never builds more rows than the list has', async () => {
@@ -367,11 +375,10 @@ describe('VirtualGrid', () => {
     it('leaves no idle callback or timer behind when it goes', async () => {
       restore = boxHeight(200)
       fakeIdle()
-      const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id', prebuildRows: true } })
+      // a first list after an empty one: its rows out of sight are due at the next idle moment
+      const wrapper = mount(Host, { props: { items: [], itemKey: 'id', prebuildRows: true } })
       await nextTick()
-      await goIdle()
-      // a new list: its rows out of sight are due at the next idle moment
-      await wrapper.setProps({ items: tiles(10000, 7) })
+      await wrapper.setProps({ items: tiles(10000) })
       expect(idle.size).toBe(1)
       wrapper.unmount()
       expect(idle.size).toBe(0)
@@ -381,9 +388,9 @@ describe('VirtualGrid', () => {
       vi.stubGlobal('requestIdleCallback', undefined)
       vi.useFakeTimers()
       try {
-        const other = mount(Host, { props: { items: tiles(10000), itemKey: 'id', prebuildRows: true } })
+        const other = mount(Host, { props: { items: [], itemKey: 'id', prebuildRows: true } })
         await nextTick()
-        await other.setProps({ items: tiles(10000, 7) })
+        await other.setProps({ items: tiles(10000) })
         expect(vi.getTimerCount()).toBeGreaterThan(0)
         other.unmount()
         expect(vi.getTimerCount()).toBe(0)
