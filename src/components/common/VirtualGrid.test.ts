@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
 import VirtualGrid from './VirtualGrid.vue'
 
@@ -17,14 +17,30 @@ const Host = defineComponent({
     columns: { type: Number, default: 1 },
     itemKey: { type: [String, Function] as PropType<'id' | ((t: Tile, i: number) => string | number)>, default: undefined },
     drawAheadLater: { type: Boolean, default: false },
+    prebuildRows: { type: Boolean, default: false },
+    /** called for every tile drawn */
+    onTile: { type: Function as PropType<(item: Tile) => void>, default: undefined },
   },
   emits: ['bottom'],
   setup(props, { emit }) {
     return () =>
       h(
         VirtualGrid<Tile>,
-        { items: props.items, columns: props.columns, rowHeight: 50, itemKey: props.itemKey, drawAheadLater: props.drawAheadLater, onBottom: () => emit('bottom') },
-        { default: ({ item, index }: { item: Tile; index: number }) => h('p', { class: 'tile', 'data-at': index }, item.name) },
+        {
+          items: props.items,
+          columns: props.columns,
+          rowHeight: 50,
+          itemKey: props.itemKey,
+          drawAheadLater: props.drawAheadLater,
+          prebuildRows: props.prebuildRows,
+          onBottom: () => emit('bottom'),
+        },
+        {
+          default: ({ item, index }: { item: Tile; index: number }) => {
+            props.onTile?.(item)
+            return h('p', { class: 'tile', 'data-at': index }, item.name)
+          },
+        },
       )
   },
 })
@@ -253,6 +269,134 @@ describe('VirtualGrid', () => {
       expect(drawn(wrapper)).toEqual(['商品800', '商品801', '商品802'])
       await afterPaint()
       expect(drawn(wrapper)).toEqual(['商品800', '商品801', '商品802'])
+    })
+
+    it('redraws nothing for a scroll that brings no row in or out', async () => {
+      restore = boxHeight(200)
+      const onTile = vi.fn()
+      const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id', onTile } })
+      await nextTick()
+      // 200 px from 5010 reach into row 104 (rows 100 to 104 on screen) up to 5040
+      await scrollTo(wrapper, 5010)
+      onTile.mockClear()
+      for (const top of [5015, 5020, 5030, 5040]) await scrollTo(wrapper, top)
+      expect(onTile).not.toHaveBeenCalled()
+      // a row coming in is drawn, and only that: the rows that stay are not drawn again
+      await scrollTo(wrapper, 50 * 102)
+      expect(onTile).toHaveBeenCalledWith(tiles(1, 109)[0])
+      expect(onTile.mock.calls.length).toBeLessThanOrEqual(2)
+      expect(drawn(wrapper).length).toBeGreaterThan(10)
+    })
+  })
+
+  describe('rows built while idle (prebuildRows)', () => {
+    // the browser's idle callbacks, run when the test says the browser is idle
+    let idle: Map<number, () => void>
+    function fakeIdle() {
+      idle = new Map()
+      let next = 1
+      vi.stubGlobal('requestIdleCallback', (cb: () => void) => {
+        idle.set(next, cb)
+        return next++
+      })
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id))
+    }
+    async function goIdle() {
+      const pending = [...idle.values()]
+      idle.clear()
+      for (const cb of pending) cb()
+      await nextTick()
+    }
+    afterEach(() => vi.unstubAllGlobals())
+    const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5))).then(() => nextTick())
+    const rowElements = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.virtual-grid__row').map((r) => r.element)
+    const rowTops = (wrapper: ReturnType<typeof mount>) =>
+      wrapper.findAll('.virtual-grid__row').map((r) => ({
+        index: Number(r.attributes('data-index')),
+        top: Number(/translateY\((\d+)px\)/.exec(r.attributes('style') ?? '')?.[1]),
+        stale: r.attributes('data-stale') !== undefined,
+      }))
+
+    it.each([
+      // 4 rows of 50 px on screen, one more partly, 4 ahead each way: 13 slots; none built by scrolling
+      { prebuildRows: true, builds: false },
+      // without it, the rows above are built as the first rows scroll out
+      { prebuildRows: false, builds: true },
+    ])('at the top, idle, holds the slots a scroll needs (prebuildRows $prebuildRows)', async ({ prebuildRows, builds }) => {
+      restore = boxHeight(200)
+      fakeIdle()
+      const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id', prebuildRows } })
+      await nextTick()
+      const atTop = rowTops(wrapper).length
+      await goIdle()
+      const before = new Set(rowElements(wrapper))
+      if (prebuildRows) {
+        expect(before.size).toBe(13)
+        // the rows added are the next ones, at their own places below what is drawn, and not measured
+        const added = rowTops(wrapper).slice(atTop)
+        expect(added.map((r) => r.index)).toEqual(added.map((_, k) => atTop + k))
+        expect(added.every((r) => r.stale && r.top === r.index * 50)).toBe(true)
+      } else expect(before.size).toBe(atTop)
+      for (const top of [60, 150, 260, 400]) await scrollTo(wrapper, top)
+      expect(drawn(wrapper)).toContain('商品11')
+      expect(rowElements(wrapper).some((el) => !before.has(el))).toBe(builds)
+    })
+
+    it.each([
+      { drawAheadLater: false, label: 'at once' },
+      { drawAheadLater: true, label: 'once the rows ahead are drawn' },
+    ])('shows a new list in the slots built for the old one, out of sight, $label', async ({ drawAheadLater }) => {
+      restore = boxHeight(200)
+      fakeIdle()
+      const wrapper = mount(Host, { props: { items: tiles(100), itemKey: 'id', prebuildRows: true, drawAheadLater } })
+      if (drawAheadLater) await afterPaint()
+      await nextTick()
+      await goIdle()
+      const elements = rowElements(wrapper)
+      expect(elements).toHaveLength(13)
+      await wrapper.setProps({ items: tiles(100, 500) })
+      if (drawAheadLater) await afterPaint()
+      // no row of the old list is left, none was built or dropped, and the rows out of sight come after those drawn
+      expect(drawn(wrapper)).toEqual(tiles(13, 500).map((t) => t.name))
+      expect(rowElements(wrapper)).toHaveLength(13)
+      expect(rowElements(wrapper).every((el) => elements.includes(el))).toBe(true)
+      expect(rowTops(wrapper).filter((r) => r.stale).every((r) => r.top >= 200 && r.top === r.index * 50)).toBe(true)
+    })
+
+    it('never builds more rows than the list has', async () => {
+      restore = boxHeight(200)
+      fakeIdle()
+      const wrapper = mount(Host, { props: { items: tiles(6), itemKey: 'id', prebuildRows: true } })
+      await nextTick()
+      await goIdle()
+      expect(drawn(wrapper)).toEqual(tiles(6).map((t) => t.name))
+    })
+
+    it('leaves no idle callback or timer behind when it goes', async () => {
+      restore = boxHeight(200)
+      fakeIdle()
+      // a first list after an empty one: its rows out of sight are due at the next idle moment
+      const wrapper = mount(Host, { props: { items: [], itemKey: 'id', prebuildRows: true } })
+      await nextTick()
+      await wrapper.setProps({ items: tiles(10000) })
+      expect(idle.size).toBe(1)
+      wrapper.unmount()
+      expect(idle.size).toBe(0)
+
+      // without idle callbacks, a timer stands in: it goes too
+      vi.unstubAllGlobals()
+      vi.stubGlobal('requestIdleCallback', undefined)
+      vi.useFakeTimers()
+      try {
+        const other = mount(Host, { props: { items: [], itemKey: 'id', prebuildRows: true } })
+        await nextTick()
+        await other.setProps({ items: tiles(10000) })
+        expect(vi.getTimerCount()).toBeGreaterThan(0)
+        other.unmount()
+        expect(vi.getTimerCount()).toBe(0)
+      } finally {
+        vi.useRealTimers()
+      }
     })
   })
 })
