@@ -280,3 +280,72 @@ describe('a new grid', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('tiles built while the grid waits for page 1', () => {
+  useQuietFakeTimers()
+  afterEach(() => vi.restoreAllMocks())
+
+  const entries = (n: number) =>
+    Array.from({ length: n }, (_, i): GoodsListEntry => reactive(goodsEntry({ webNo: `w${i + 1}`, goodsName: `商品${i + 1}`, goodsImage: `/img/w${i + 1}.webp` })))
+
+  /** An empty grid whose box is `height` px tall (0: not laid out), left `idleMs` for the browser to be idle. */
+  async function waiting(height: number, loading: boolean, idleMs: number) {
+    freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1 } })
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('goods-grid') ? height : 0
+    })
+    const w = mount(ShoppingCartGoods, { props: { posterGoods: [], loading, selectGoodList: [] }, attachTo: document.body })
+    vi.advanceTimersByTime(idleMs)
+    await nextTick()
+    return w
+  }
+
+  it('are hidden, inert and aria-hidden, ask for no picture and no page, and are patched by page 1', async () => {
+    const w = await waiting(700, true, 3000)
+    const scroll = w.get('.goods-grid__scroll')
+    expect(scroll.classes()).toContain('goods-grid__scroll--prebuilt')
+    expect(scroll.attributes('inert')).toBeDefined()
+    expect(scroll.attributes('aria-hidden')).toBe('true')
+    const built = w.findAll('.goods-tile').map((t) => t.element)
+    expect(built.length).toBeGreaterThanOrEqual(6)
+    expect(w.findAll('.goods-tile__image').every((img) => !img.attributes('src'))).toBe(true)
+    expect(w.emitted('BottomLoad')).toBeUndefined()
+
+    await w.setProps({ posterGoods: entries(18), loading: false })
+    const shown = w.get('.goods-grid__scroll')
+    expect(shown.classes()).not.toContain('goods-grid__scroll--prebuilt')
+    expect(shown.attributes('inert')).toBeUndefined()
+    expect(shown.attributes('aria-hidden')).toBeUndefined()
+    const tiles = w.findAll('.goods-tile')
+    // the same elements, now showing page 1's goods with their pictures
+    expect(tiles.slice(0, built.length).map((t) => t.element)).toEqual(built)
+    expect(tiles.slice(0, 3).map((t) => t.get('.goods-tile__name').text())).toEqual(['商品1', '商品2', '商品3'])
+    expect(tiles[0].get('.goods-tile__image').attributes('src')).toBe('/img/w1.webp')
+    expect(w.findAll('.goods-grid__later')).toHaveLength(0)
+  })
+
+  it('leave "暂无商品" as it is when nothing is on its way', async () => {
+    const w = await waiting(700, false, 3000)
+    expect(w.get('.empty-list, .goods-grid').text()).toContain('暂无商品')
+    expect(w.get('.goods-grid__scroll').classes()).toContain('goods-grid__scroll--prebuilt')
+  })
+
+  it.each([
+    ['a box not laid out', 0, 3000, false],
+    ['page 1 arriving before the browser is idle', 700, 0, true],
+  ])('are not built for %s', async (_case, height, idleMs, arrives) => {
+    const w = await waiting(height, true, idleMs)
+    if (arrives) await w.setProps({ posterGoods: entries(2), loading: false })
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(w.find('.goods-grid__scroll--prebuilt').exists()).toBe(false)
+    expect(w.findAll('.goods-tile')).toHaveLength(arrives ? 2 : 0)
+  })
+
+  it('a grid unmounted before the browser is idle leaves nothing scheduled', async () => {
+    const w = await waiting(700, true, 0)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
