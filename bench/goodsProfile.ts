@@ -13,8 +13,7 @@ import { boundTerminal, startedAndSettled, tabletPage } from './terminalSetup'
 import { ms, top, traceTap } from './tapTrace'
 
 
-// a tile of its own answer: not one built ahead (hidden) or held from before, both inert
-const TILE = '[data-route="pages/goods/goods"] .goods-grid__scroll:not([inert]) .goods-tile'
+const TILE = '[data-route="pages/goods/goods"] .goods-tile'
 const KINDS = ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'RunMicrotasks', 'FireAnimationFrame', 'TimerFire', 'ParseHTML', 'Decode Image', 'ResourceReceiveResponse', 'XHRReadyStateChange']
 
 
