@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { getCurrentInstance, nextTick, reactive } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ConfiguredLine, GoodsListEntry } from '../../http_client/contract'
 import { cookingRecord, goodsEntry } from '../../testing/goodsKit'
 import { freshTerminal, settle, useQuietFakeTimers } from '../../testing/harness'
@@ -217,5 +217,66 @@ describe('redrawing after a change of quantity', () => {
     await nextTick()
     expect(redrawn).toEqual(['GoodsCounter:w2'])
     expect(w.findAll('.goods-counter__quantity').map((q) => (q.element as HTMLInputElement).value)).toEqual(['0', '3', '0', '0'])
+  })
+})
+
+describe('a new grid', () => {
+  useQuietFakeTimers()
+  afterEach(() => vi.restoreAllMocks())
+
+  const entries = (n: number) =>
+    Array.from({ length: n }, (_, i): GoodsListEntry => reactive(goodsEntry({ webNo: `w${i + 1}`, goodsName: `商品${i + 1}` })))
+
+  /** An empty grid whose box is `height` px tall (0: not laid out), then a first page of `count` goods. */
+  async function firstPage(height: number, count: number) {
+    freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1 } })
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('goods-grid') ? height : 0
+    })
+    const w = mount(ShoppingCartGoods, { props: { posterGoods: [], loading: true, selectGoodList: [] }, attachTo: document.body })
+    await w.setProps({ posterGoods: entries(count), loading: false })
+    const drawn = () => ({ tiles: w.findAll('.goods-tile').length, later: w.findAll('.goods-grid__later').length })
+    return { w, drawn }
+  }
+
+  // happy-dom's window is 1024 px wide: a row is 397 px tall estimated, 20 px apart
+  it.each([
+    // box height, goods, tiles in the first frame
+    [700, 18, 6],
+    [830, 18, 9],
+    [1300, 18, 12],
+    [700, 5, 5],
+    [0, 18, 18],
+  ])('a box %i px tall creates the tiles of its first screen of %i goods at once: %i', async (height, count, first) => {
+    const { drawn } = await firstPage(height, count)
+    const before = drawn()
+    expect(before.tiles).toBe(first)
+    expect(before.tiles + before.later).toBe(count)
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(drawn().tiles).toBe(first)
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(drawn()).toEqual({ tiles: count, later: 0 })
+  })
+
+  it('the boxes standing in for the tiles below the first screen are as tall as a row, and a page appended meanwhile creates every tile', async () => {
+    const { w, drawn } = await firstPage(700, 18)
+    expect(w.get('.goods-grid__later').attributes('style')).toContain('height: 397px')
+    await w.setProps({ posterGoods: [...w.props('posterGoods'), ...entries(3)] })
+    const appended = drawn()
+    expect(appended.later).toBe(0)
+    expect(appended.tiles).toBeGreaterThanOrEqual(18)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(drawn()).toEqual(appended)
+  })
+
+  it('a grid unmounted before the next frame leaves no frame callback behind', async () => {
+    const { w } = await firstPage(700, 18)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
