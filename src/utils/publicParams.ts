@@ -3,7 +3,7 @@
 // the binding screen.
 import { ROUTE } from '../app/routeNames'
 import { appState } from '../app/state'
-import { keyValueStore, UnreadableValueError } from '../platform/keyValueStore'
+import { keyValueStore, UnreadableValueError, type KeyValueStore } from '../platform/keyValueStore'
 import { registerReset } from '../platform/resettable'
 import { getCurrentPages, redirectTo } from '../platform/screens'
 import type { StorageKey, StoredValue } from './storageKeys'
@@ -56,22 +56,17 @@ export function readStored(key: StorageKey): unknown {
 
 /** Writes without a log line: the store's error when it refused the value (full, disabled), else undefined. */
 export function trySetStorage<K extends StorageKey>(key: K, value: StoredValue<K>): { refused: unknown } | undefined {
-  try {
-    keyValueStore().set(key, value)
-    reportedUnreadable.delete(key)
-    failedWrites.delete(key)
-    return undefined
-  } catch (err) {
-    return { refused: err }
-  }
+  return tryWrite(key, (store) => store.set(key, value))
 }
 
 /** `trySetStorage` for a value given as its JSON text (serialised off this thread, say): the same stored text. */
 export function trySetStorageJson(key: StorageKey, json: string): { refused: unknown } | undefined {
+  return tryWrite(key, (store) => (store.setJson ? store.setJson(key, json) : store.set(key, JSON.parse(json))))
+}
+
+function tryWrite(key: StorageKey, write: (store: KeyValueStore) => void): { refused: unknown } | undefined {
   try {
-    const store = keyValueStore()
-    if (store.setJson) store.setJson(key, json)
-    else store.set(key, JSON.parse(json))
+    write(keyValueStore())
     reportedUnreadable.delete(key)
     failedWrites.delete(key)
     return undefined
