@@ -27,9 +27,10 @@ export function useAssistants() {
   const selectLevelNo = ref('')
   const levels = newerAnswers()
   const lists = newerAnswers()
-  // names the body of the answer whose list is shown, and the level the grid's list was filtered by
+  // names the body of the answer whose list is shown, and the level and the list the grid's list was filtered by
   let shownContent: string | undefined
   let filteredBy = ''
+  let filteredFrom: readonly Assistant[] = teachingDataList.value
   // the loaded list by level: built while the terminal idles after a load (or
   // at the first chip tap before that), so that a tap costs no pass over 10000
   let groups: { list: readonly Assistant[]; byLevel: LevelGroups<Assistant> } | undefined
@@ -68,6 +69,7 @@ export function useAssistants() {
       // the chip highlighted now, so grid and chips agree when a tap came before the answer
       teachingDataList.value = filterByLevel(list, selectLevelNo.value)
       filteredBy = selectLevelNo.value
+      filteredFrom = list
       whenIdle(() => {
         if (teachingALLDataList.value === list) groupsOf(list)
       })
@@ -76,21 +78,31 @@ export function useAssistants() {
     }
   }
 
+  /**
+   * The loaded list filtered by `level`, unless the list shown already is that
+   * one: the grid then keeps its list and draws nothing again (a refresh of
+   * the tab shown with "全部" highlighted, every show of the service tab).
+   */
+  function filterBy(level: string): void {
+    const list = teachingALLDataList.value
+    if (filteredBy === level && filteredFrom === list) return
+    teachingDataList.value = levelList(list, groupsOf(list), level)
+    filteredBy = level
+    filteredFrom = list
+  }
+
   /** The list shown, filtered by the chip highlighted now (unless it already is). */
   function filterShown(): void {
-    if (filteredBy === selectLevelNo.value) return
-    const list = teachingALLDataList.value
-    teachingDataList.value = levelList(list, groupsOf(list), selectLevelNo.value)
-    filteredBy = selectLevelNo.value
+    filterBy(selectLevelNo.value)
   }
 
   /** Highlights the level's chip and filters the loaded list; no request. */
   function starRatingItemClick(level: string): void {
-    starRatingList.value = checkChip(starRatingList.value, level)
+    const chips = checkChip(starRatingList.value, level)
+    // the same highlight keeps the chips as they are (nothing drawn again)
+    if (chips.some((chip, i) => chip.checked !== starRatingList.value[i].checked)) starRatingList.value = chips
     selectLevelNo.value = level
-    const list = teachingALLDataList.value
-    teachingDataList.value = levelList(list, groupsOf(list), level)
-    filteredBy = level
+    filterBy(level)
   }
 
   /** Reloads the full list and returns the chips to "全部". */
