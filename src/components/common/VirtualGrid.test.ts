@@ -264,6 +264,20 @@ describe('VirtualGrid', () => {
       expect(rowElements(wrapper)).toEqual(elements)
     })
 
+    it('with drawAheadLater, the rows ahead wait for the frame after the one that draws the rows on screen', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(100), drawAheadLater: true } })
+      await afterPaint()
+      await wrapper.setProps({ items: tiles(100, 500) })
+      const early = ['商品500', '商品501', '商品502', '商品503', '商品4', '商品5', '商品6', '商品7']
+      // the first frame has been painted: the rows ahead still show the old list
+      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))).then(() => nextTick())
+      expect(drawn(wrapper).slice(0, 8)).toEqual(early)
+      // the next frame painted too: they catch up
+      await afterPaint()
+      expect(drawn(wrapper).slice(0, 8)).toEqual(tiles(8, 500).map((t) => t.name))
+    })
+
     it('keeps a few rows scrolled out as spares, so that scrolling back and forth builds no row', async () => {
       restore = boxHeight(200)
       const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id' } })
