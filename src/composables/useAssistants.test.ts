@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeBackoffice, freshTerminal, ok, settle } from '../testing/harness'
-import { ASSISTANTS, BOUND, LEVELS } from '../testing/catalogueKit'
+import { ASSISTANTS, BOUND } from '../testing/catalogueKit'
 import { useAssistants } from './useAssistants'
 
 const LIST = '/terminalScreen/trainer/page/'
@@ -38,37 +38,6 @@ describe('assistant list loads', () => {
     // a load of every level empties the level filter; its unchanged answer shows every assistant again
     await a.loadDataList('')
     expect(a.selectLevelNo.value).toBe('')
-    expect(a.teachingDataList.value.map((x) => x.no)).toEqual(['T1', 'T2', 'T3', 'T4'])
-  })
-
-  it('a refresh with "全部" highlighted and the same list keeps the list shown and the chips: the grid and chips draw nothing again', async () => {
-    const bo = fakeBackoffice()
-    bo.on(LIST, answerOf(ASSISTANTS))
-    bo.on('/terminalScreen/trainer/level/page/', ok({ list: LEVELS }))
-    const a = useAssistants()
-    await a.loadTrainerLevelData()
-    await a.loadDataList('')
-    a.starRatingItemClick('')
-    const [chips, shown] = [a.starRatingList.value, a.teachingDataList.value]
-    expect(chips.map((c) => c.checked === true)).toEqual([true, false, false])
-
-    a.reloadAll()
-    expect([a.starRatingList.value, a.teachingDataList.value]).toEqual([chips, shown])
-    expect(a.starRatingList.value).toBe(chips)
-    expect(a.teachingDataList.value).toBe(shown)
-    await settle()
-    expect(bo.to(LIST)).toHaveLength(2)
-    expect(a.teachingDataList.value).toBe(shown)
-
-    // another level, then a refresh: "全部" again, every assistant shown
-    a.starRatingItemClick('B')
-    expect(a.teachingDataList.value.map((x) => x.no)).toEqual(['T3', 'T4'])
-    expect(a.starRatingList.value.map((c) => c.checked === true)).toEqual([false, false, true])
-    a.reloadAll()
-    expect(a.selectLevelNo.value).toBe('')
-    expect(a.starRatingList.value.map((c) => c.checked === true)).toEqual([true, false, false])
-    expect(a.teachingDataList.value.map((x) => x.no)).toEqual(['T1', 'T2', 'T3', 'T4'])
-    await settle()
     expect(a.teachingDataList.value.map((x) => x.no)).toEqual(['T1', 'T2', 'T3', 'T4'])
   })
 

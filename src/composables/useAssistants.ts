@@ -27,10 +27,9 @@ export function useAssistants() {
   const selectLevelNo = ref('')
   const levels = newerAnswers()
   const lists = newerAnswers()
-  // names the body of the answer whose list is shown, and the level and the list the grid's list was filtered by
+  // names the body of the answer whose list is shown, and the level the grid's list was filtered by
   let shownContent: string | undefined
   let filteredBy = ''
-  let filteredFrom: readonly Assistant[] = teachingDataList.value
   // the loaded list by level: built while the terminal idles after a load (or
   // at the first chip tap before that), so that a tap costs no pass over 10000
   let groups: { list: readonly Assistant[]; byLevel: LevelGroups<Assistant> } | undefined
@@ -69,7 +68,6 @@ export function useAssistants() {
       // the chip highlighted now, so grid and chips agree when a tap came before the answer
       teachingDataList.value = filterByLevel(list, selectLevelNo.value)
       filteredBy = selectLevelNo.value
-      filteredFrom = list
       whenIdle(() => {
         if (teachingALLDataList.value === list) groupsOf(list)
       })
@@ -78,31 +76,21 @@ export function useAssistants() {
     }
   }
 
-  /**
-   * The loaded list filtered by `level`, unless the list shown already is that
-   * one: the grid then keeps its list and draws nothing again (a refresh of
-   * the tab shown with "全部" highlighted, every show of the service tab).
-   */
-  function filterBy(level: string): void {
-    const list = teachingALLDataList.value
-    if (filteredBy === level && filteredFrom === list) return
-    teachingDataList.value = levelList(list, groupsOf(list), level)
-    filteredBy = level
-    filteredFrom = list
-  }
-
   /** The list shown, filtered by the chip highlighted now (unless it already is). */
   function filterShown(): void {
-    filterBy(selectLevelNo.value)
+    if (filteredBy === selectLevelNo.value) return
+    const list = teachingALLDataList.value
+    teachingDataList.value = levelList(list, groupsOf(list), selectLevelNo.value)
+    filteredBy = selectLevelNo.value
   }
 
   /** Highlights the level's chip and filters the loaded list; no request. */
   function starRatingItemClick(level: string): void {
-    const chips = checkChip(starRatingList.value, level)
-    // the same highlight keeps the chips as they are (nothing drawn again)
-    if (chips.some((chip, i) => chip.checked !== starRatingList.value[i].checked)) starRatingList.value = chips
+    starRatingList.value = checkChip(starRatingList.value, level)
     selectLevelNo.value = level
-    filterBy(level)
+    const list = teachingALLDataList.value
+    teachingDataList.value = levelList(list, groupsOf(list), level)
+    filteredBy = level
   }
 
   /** Reloads the full list and returns the chips to "全部". */
