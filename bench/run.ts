@@ -11,6 +11,7 @@ import { benchHistory } from './history'
 import { benchMemory } from './memory'
 import { benchProfile } from './profile'
 import { benchSearchProfile } from './searchProfile'
+import { benchServiceFirstDraw } from './serviceFirstDraw'
 import { benchServiceTab } from './serviceTab'
 import { benchStartup } from './startup'
 
@@ -19,6 +20,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   profile: benchProfile,
   history: benchHistory,
   service: benchServiceTab,
+  serviceDraw: benchServiceFirstDraw,
   tabs: benchFirstShow,
   goods: benchGoodsGrid,
   goodsProfile: benchGoodsProfile,

@@ -125,3 +125,30 @@ test('the service tab lays out three cards a row on smaller and larger tablets',
     await screenshot(page, `service-tab-${width}x${height}`)
   }
 })
+
+test('the service grid places its rows of one-line cards at their laid-out height from its first draw, so measuring them moves none', async ({ page, terminal, sim }) => {
+  const screen = await serviceTab(page, sim, terminal)
+  const layout = screen.getByRole('button', { name: '切换布局' })
+  // widths where every demo card's name and level fit on one line (a card whose level wraps is taller, as it should be)
+  for (const [width, height] of [[800, 1280], [1200, 1920]]) {
+    await page.setViewportSize({ width, height })
+    // each switch draws a new grid: rows whose place is written again after they were first placed moved
+    for (const magnified of [true, false]) {
+      await screen.locator('.assistant-grid').evaluate((grid) => {
+        const w = window as unknown as { __moved: string[] }
+        w.__moved = []
+        new MutationObserver((records) => {
+          for (const r of records) {
+            const row = r.target as HTMLElement
+            if (r.oldValue && r.oldValue !== row.getAttribute('style') && !row.hasAttribute('data-stale')) w.__moved.push(`${row.dataset.index}: ${r.oldValue} → ${row.getAttribute('style')}`)
+          }
+        }).observe(grid, { subtree: true, attributeFilter: ['style'], attributeOldValue: true })
+      })
+      await layout.click()
+      await expect(screen.locator('.assistant-card--magnified').first()).toBeVisible({ visible: magnified })
+      await expect(screen.locator('.assistant-card').nth(3)).toBeVisible()
+      await page.waitForTimeout(300)
+      expect(await page.evaluate(() => (window as unknown as { __moved: string[] }).__moved), `${width} px, magnified: ${magnified}`).toEqual([])
+    }
+  }
+})

@@ -18,6 +18,7 @@ const Host = defineComponent({
     itemKey: { type: [String, Function] as PropType<'id' | ((t: Tile, i: number) => string | number)>, default: undefined },
     drawAheadLater: { type: Boolean, default: false },
     prebuildRows: { type: Boolean, default: false },
+    boxHeight: { type: Number, default: undefined },
     /** called for every tile drawn */
     onTile: { type: Function as PropType<(item: Tile) => void>, default: undefined },
   },
@@ -33,6 +34,7 @@ const Host = defineComponent({
           itemKey: props.itemKey,
           drawAheadLater: props.drawAheadLater,
           prebuildRows: props.prebuildRows,
+          boxHeight: props.boxHeight,
           onBottom: () => emit('bottom'),
         },
         {
@@ -93,6 +95,30 @@ describe('VirtualGrid', () => {
     expect(first.slice(0, 3)).toEqual(['商品0', '商品1', '商品2'])
     expect(first.length).toBeGreaterThan(10)
     expect(first.length).toBeLessThan(40)
+  })
+
+  it.each([
+    [100, false],
+    [300, false],
+    [100, true],
+    [300, true],
+  ])('given the height of its box (%i px), draws in its first render what a box of that height draws (drawAheadLater: %s)', async (px, drawAheadLater) => {
+    // the tiles of the rows wanted (not those kept out of sight as spares)
+    const wanted = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.virtual-grid__row:not([data-stale]) .tile').map((t) => t.text())
+    // the first render, before the grid is on the page, and once mounted
+    const told = mount(Host, { props: { items: tiles(10000), boxHeight: px, drawAheadLater } })
+    const toldFirst = drawn(told)
+    await nextTick()
+    const toldMounted = wanted(told)
+    told.unmount()
+    restore = boxHeight(px)
+    const laidOut = mount(Host, { props: { items: tiles(10000), drawAheadLater } })
+    await nextTick()
+    const measured = wanted(laidOut)
+    expect(toldFirst).toEqual(measured)
+    // a box that reports no size (hidden) keeps drawing that many
+    expect(toldMounted).toEqual(measured)
+    expect(measured.length).toBeLessThan(drawAheadLater ? px / 50 + 2 : px / 50 + 10)
   })
 
   it('takes a row not drawn yet to be as tall as the last row measured, so rows coming into view move nothing', async () => {
@@ -236,6 +262,20 @@ describe('VirtualGrid', () => {
       // and then the new list; spares of the old one are gone
       expect(drawn(wrapper)).toEqual(tiles(8, 500).map((t) => t.name))
       expect(rowElements(wrapper)).toEqual(elements)
+    })
+
+    it('with drawAheadLater, the rows ahead wait for the frame after the one that draws the rows on screen', async () => {
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(100), drawAheadLater: true } })
+      await afterPaint()
+      await wrapper.setProps({ items: tiles(100, 500) })
+      const early = ['商品500', '商品501', '商品502', '商品503', '商品4', '商品5', '商品6', '商品7']
+      // the first frame has been painted: the rows ahead still show the old list
+      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))).then(() => nextTick())
+      expect(drawn(wrapper).slice(0, 8)).toEqual(early)
+      // the next frame painted too: they catch up
+      await afterPaint()
+      expect(drawn(wrapper).slice(0, 8)).toEqual(tiles(8, 500).map((t) => t.name))
     })
 
     it('keeps a few rows scrolled out as spares, so that scrolling back and forth builds no row', async () => {
