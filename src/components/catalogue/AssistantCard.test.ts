@@ -44,3 +44,21 @@ describe('AssistantCard reused for another record (the grid hands cards over whi
     expect(badge.attributes('aria-label')).toBe('赠送礼物')
   })
 })
+
+describe('AssistantCard taps', () => {
+  // the badges sit over the picture: a tap on the status badge opens the
+  // detail like the picture, the gift badge and "选TA" do their own thing only
+  it.each([
+    ['.assistant-card__image', ['open']],
+    ['.assistant-card__status', ['open']],
+    ['.gift-badge', ['gift']],
+    ['.assistant-card__select', ['select']],
+    ['.assistant-card__name', []],
+  ])('a tap on %s raises %j', async (selector, events) => {
+    const w = mount(AssistantCard, { props: { record: record('7') } })
+    await w.get(selector).trigger('click')
+    const raised = ['open', 'gift', 'select'].filter((event) => w.emitted(event))
+    expect(raised).toEqual(events)
+    for (const event of events) expect((w.emitted(event) as [{ no: string }][]).map(([r]) => r.no)).toEqual(['7'])
+  })
+})
