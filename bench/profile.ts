@@ -259,8 +259,11 @@ export async function benchProfile(): Promise<void> {
     await page.goto(terminal.url)
     const drawnMs = await drawnAt(cdp)
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    const traceText = (await browser.stopTracing()).toString('utf8')
+    const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] }
     writeFileSync(join(out, 'start.cpuprofile'), JSON.stringify(profile))
+    // for a closer look in the browser's DevTools (Performance panel: load the trace)
+    writeFileSync(join(out, 'start.trace.json'), traceText)
     const self = selfTimes(profile)
     const byScript = new Map<string, number>()
     const byFunction = new Map<string, number>()
