@@ -261,8 +261,8 @@ export async function benchProfile(): Promise<void> {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing', 'loading', 'fonts'] })
     await page.goto(terminal.url)
     const drawnMs = await drawnAt(cdp)
-    const empty: Profile = { nodes: [], samples: [], timeDeltas: [], startTime: 0, endTime: 0 }
-    const { profile } = sampled ? ((await cdp.send('Profiler.stop'))) : { profile: empty }
+    let profile: Profile = { nodes: [], samples: [], timeDeltas: [], startTime: 0, endTime: 0 }
+    if (sampled) ({ profile } = (await cdp.send('Profiler.stop')) as { profile: Profile })
     const traceText = (await browser.stopTracing()).toString('utf8')
     const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] }
     writeFileSync(join(out, 'start.cpuprofile'), JSON.stringify(profile))
