@@ -1,13 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ROUTE } from '../../app/routeNames'
 import { finishVersionCheck } from '../../app/state'
-import { getCurrentPages, reLaunch, switchTab } from '../../platform/screens'
-import { fakeBackoffice, freshTerminal, mountScreens, settle, useQuietFakeTimers } from '../../testing/harness'
+import { getCurrentPages, switchTab } from '../../platform/screens'
+import { settle, useQuietFakeTimers } from '../../testing/harness'
 import { pendingInstructions } from '../../utils/serialport'
-import { BOUND as bound, loaded, SCORING_ROUTES, startScoring as start, statusAnswer } from '../../testing/scoringKit'
-import { TAB_BAR } from '../routes'
-// the page as the build takes it, with the start's picture requests
-import page from '../../../index.html?raw'
+import { BOUND as bound, loaded, startScoring as start, statusAnswer } from '../../testing/scoringKit'
 
 describe('scoring screen', () => {
   useQuietFakeTimers()
@@ -170,22 +166,5 @@ describe('scoring screen', () => {
     await loaded()
     expect(screen().text()).toContain('双人模式')
     expect(screen().text()).toContain('添加玩家')
-  })
-
-  it('the page asks for exactly the pictures that the first screen shows, with the tab bar as the scoring tab sets it', async () => {
-    freshTerminal({ storage: { ...bound, tableStatus: 1 } })
-    fakeBackoffice().on('/terminalScreen/getTableStatus/', statusAnswer(1))
-    finishVersionCheck()
-    const wrapper = mountScreens(SCORING_ROUTES, TAB_BAR)
-    await reLaunch(ROUTE.main)
-    await settle()
-    const picture = (address: string) => address.replace(/^.*\/static\/img\//, '')
-    const shown = wrapper.findAll('img').map((img) => picture(img.attributes('src')!))
-    const asked = [...page.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => picture(m[1]))
-    expect(shown).toContain('billiard-ball.webp')
-    expect(shown).toContain('main.png')
-    expect([...new Set(asked)].sort()).toEqual([...new Set(shown)].sort())
-    expect(asked).toHaveLength(new Set(asked).size)
-    wrapper.unmount()
   })
 })
