@@ -251,16 +251,23 @@ export async function benchProfile(): Promise<void> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // BENCH_SAMPLER=off: the trace alone, its times undisturbed by the sampler (every 0.1 ms it costs the page
+    // about a third of its main-thread time at 4x); the self-time tables are then empty
+    const sampled = process.env.BENCH_SAMPLER !== 'off'
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-    await cdp.send('Profiler.start')
+    if (sampled) await cdp.send('Profiler.start')
     // the task timeline needs the main thread's tasks (disabled-by-default-devtools.timeline), the phases the navigation's start (blink.user_timing)
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing', 'loading', 'fonts'] })
     await page.goto(terminal.url)
     const drawnMs = await drawnAt(cdp)
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    let profile: Profile = { nodes: [], samples: [], timeDeltas: [], startTime: 0, endTime: 0 }
+    if (sampled) ({ profile } = (await cdp.send('Profiler.stop')) as { profile: Profile })
+    const traceText = (await browser.stopTracing()).toString('utf8')
+    const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] }
     writeFileSync(join(out, 'start.cpuprofile'), JSON.stringify(profile))
+    // for a closer look in the browser's DevTools (Performance panel: load the trace)
+    writeFileSync(join(out, 'start.trace.json'), traceText)
     const self = selfTimes(profile)
     const byScript = new Map<string, number>()
     const byFunction = new Map<string, number>()

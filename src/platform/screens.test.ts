@@ -113,6 +113,27 @@ describe('screen framework', () => {
     expect(tabBarInert()).toBe(false)
   })
 
+  it.each([
+    ['tab/a', ['a-on.png', 'b-off.png'], ['page', undefined], ['#00f', '#000']],
+    ['tab/b', ['a-off.png', 'b-on.png'], [undefined, 'page'], ['#000', '#00f']],
+  ])('the tab bar marks the shown tab %s: its selected icon and colour, the current page; a tap on the other switches', async (shown, icons, current, colours) => {
+    const item = (route: string, name: string) => ({ route, text: name.toUpperCase(), icon: `${name}-off.png`, selectedIcon: `${name}-on.png` })
+    const wrapper = mountScreens(routes, { color: '#000', selectedColor: '#00f', backgroundColor: '#fff', items: [item('tab/a', 'a'), item('tab/b', 'b')] })
+    await reLaunch(shown)
+    await settle()
+    const items = () => wrapper.get('nav').findAll('button')
+    expect(wrapper.get('nav').attributes('aria-label')).toBe('标签栏')
+    expect(items().map((b) => b.text())).toEqual(['A', 'B'])
+    expect(items().map((b) => b.get('img').attributes('src'))).toEqual(icons)
+    expect(items().map((b) => b.attributes('aria-current'))).toEqual(current)
+    expect(items().map((b) => (b.element as HTMLElement).style.color)).toEqual(colours)
+    await items()[current.indexOf(undefined)].trigger('click')
+    await settle()
+    const other = shown === 'tab/a' ? 'tab/b' : 'tab/a'
+    expect(getCurrentPages()).toEqual([{ route: other }])
+    expect(items().map((b) => b.attributes('aria-current'))).toEqual([...current].reverse())
+  })
+
   it('switching tabs closes stacked screens and keeps each tab alive', async () => {
     const wrapper = mountScreens(routes)
     await reLaunch('tab/a')
