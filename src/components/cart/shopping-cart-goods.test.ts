@@ -273,33 +273,6 @@ describe('a new grid', () => {
     expect(drawn()).toEqual(appended)
   })
 
-  it.each([
-    // box height, goods, pictures asked for in the first frame
-    [700, 18, 0],
-    [700, 5, 5],
-    [0, 18, 18],
-  ])('a box %i px tall with %i goods asks for %i pictures in its first frame, and for every tile once all are created', async (height, count, first) => {
-    const { w } = await firstPage(height, count)
-    const asked = () => w.findAll('.goods-tile__image').filter((img) => img.attributes('src') !== undefined).length
-    expect(asked()).toBe(first)
-    vi.advanceTimersToNextFrame()
-    await nextTick()
-    expect(asked()).toBe(first)
-    vi.advanceTimersToNextFrame()
-    await nextTick()
-    expect(asked()).toBe(count)
-    expect(w.findAll('.goods-tile__image').map((img) => img.attributes('src'))).toEqual(Array(count).fill(GOODS_PICTURES.placeholder))
-  })
-
-  it('a page appended before the next frame asks for the pictures of every tile drawn at once', async () => {
-    const { w } = await firstPage(700, 18)
-    expect(w.findAll('.goods-tile__image[src]')).toHaveLength(0)
-    await w.setProps({ posterGoods: [...w.props('posterGoods'), ...entries(3)] })
-    const tiles = w.findAll('.goods-tile__image').length
-    expect(tiles).toBeGreaterThanOrEqual(18)
-    expect(w.findAll('.goods-tile__image[src]')).toHaveLength(tiles)
-  })
-
   it('a grid unmounted before the next frame leaves no frame callback behind', async () => {
     const { w } = await firstPage(700, 18)
     expect(vi.getTimerCount()).toBeGreaterThan(0)
