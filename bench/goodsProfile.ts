@@ -2,7 +2,8 @@
 // idle preparation of the tabs, from the tap on 商品 to the frame after the
 // first tile is drawn and visible. Prints the main thread's tasks of that
 // stretch in order (start after the tap, duration, longest inner events), the
-// main thread's work by kind and the functions with the most self time.
+// main thread's work by kind and the functions with the most self time, and
+// for page 1's answer when it was sent, in from the network and taken up.
 // Nothing is asserted.
 //   npm run bench -- goodsProfile
 import { mkdirSync } from 'node:fs'
@@ -27,7 +28,7 @@ export async function benchGoodsProfile(): Promise<void> {
   try {
     const summaries: string[] = []
     for (let run = 1; run <= RUNS; run++) summaries.push(await profileOnce(browser, terminal, out, run === RUNS))
-    console.log(`  each run: tap to drawn; main thread busy (tasks and microtasks) in that time, and from page 1's answer to drawn; page 1's answer after the tap`)
+    console.log(`  each run: tap to drawn; main thread busy (tasks and microtasks) in that time, and from page 1's answer to drawn; page 1's answer taken up after the tap (sent, and in from the network)`)
     for (const line of summaries) console.log(`    ${line}`)
   } finally {
     await browser.close()
@@ -74,7 +75,12 @@ async function profileOnce(browser: import('playwright-core').Browser, terminal:
     }
     const busy = busySince(tap)
     const afterAnswer = answer ? `, ${ms(busySince(answer.ts!))} ms from the answer on` : ''
-    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms${afterAnswer}; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'})`
+    // when the answer's headers were in from the network (the network's own clock, the trace's too):
+    // the main thread takes it up only once it is free, so the gap is time spent waiting for it
+    const timing = (answer?.args?.data as { timing?: { requestTime?: number; receiveHeadersEnd?: number } } | undefined)?.timing
+    const arrived = timing?.requestTime !== undefined && timing.receiveHeadersEnd !== undefined ? timing.requestTime * 1e6 + timing.receiveHeadersEnd * 1000 : undefined
+    const inFromNetwork = arrived !== undefined ? `, in from the network at +${ms(arrived - tap)}` : ''
+    const summary = `${drawn.toFixed(1)} ms; busy ${ms(busy)} ms${afterAnswer}; answer at ${answer ? `+${ms(answer.ts! - tap)}` : '?'} ms (sent at ${request ? `+${ms(request.ts! - tap)}` : '?'}${inFromNetwork})`
     if (!detailed) {
       await context.close()
       return summary
