@@ -12,26 +12,14 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium'
 import { boundTerminal, tabletPage, type BoundTerminal } from './terminalSetup'
+import { WATCH_FIRST_DRAW } from './serviceTab'
 import type { TraceEvent } from './traceTypes'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const COUNT = Number(process.env.BENCH_ASSISTANTS ?? 10000)
 const HEADER = '[data-route="pages/main/main"] .score-board'
-const SERVER = '[data-route="pages/server/server"]'
 const OUT = resolve('bench/.out/serviceDraw')
 
-const WATCH_FIRST_DRAW = `(() => {
-  window.__bench = { answers: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.includes('/terminalScreen/trainer/page/')) window.__bench.answers.push(e.responseEnd);
-  }).observe({ type: 'resource', buffered: true });
-  const check = () => {
-    const card = document.querySelector('${SERVER} .assistant-card');
-    if (card && card.checkVisibility()) requestAnimationFrame(() => { window.__bench.drawnAt = performance.now(); performance.mark('bench grid drawn') });
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})()`
 
 interface Run {
   drawn: number

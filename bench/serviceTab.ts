@@ -71,7 +71,8 @@ async function control(terminal: BoundTerminal, path: string, body: unknown, met
 
 // Scripts run in the page are passed as text: the bench's compiler would wrap
 // named functions in a helper the page lacks.
-const WATCH_FIRST_DRAW = `(() => {
+// Notes the list answers' last bytes and the frame after the first card is drawn and visible.
+export const WATCH_FIRST_DRAW = `(() => {
   window.__bench = { answers: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.includes('/terminalScreen/trainer/page/')) window.__bench.answers.push(e.responseEnd);
