@@ -132,6 +132,16 @@ test('the service grid places its rows of one-line cards at their laid-out heigh
   // widths where every demo card's name and level fit on one line (a card whose level wraps is taller, as it should be)
   for (const [width, height] of [[800, 1280], [1200, 1920]]) {
     await page.setViewportSize({ width, height })
+    // the grid shown has followed the new width (its second row sits under its first) before anything is watched
+    await expect
+      .poll(() =>
+        screen.locator('.assistant-grid').evaluate((grid) => {
+          const first = grid.querySelector<HTMLElement>('.virtual-grid__row[data-index="0"]')
+          const second = grid.querySelector<HTMLElement>('.virtual-grid__row[data-index="1"]')
+          return first && second ? new DOMMatrix(getComputedStyle(second).transform).m42 - first.offsetHeight : -1
+        }),
+      )
+      .toBe(16)
     // each switch draws a new grid: rows whose place is written again after they were first placed moved
     for (const magnified of [true, false]) {
       await screen.locator('.assistant-grid').evaluate((grid) => {
