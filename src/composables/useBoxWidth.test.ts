@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useBoxWidth } from './useBoxWidth'
 
-/** A resize observer the test drives: `resize(width)` reports the box at that width. */
+/** A resize observer the test drives: `resize(width, height)` reports the box at that size. */
 class FakeObserver {
   static last: FakeObserver | undefined
   observed: Element[] = []
   disconnected = false
-  constructor(private readonly report: (entries: { contentRect: { width: number } }[]) => void) {
+  constructor(private readonly report: (entries: { contentRect: { width: number; height: number } }[]) => void) {
     FakeObserver.last = this
   }
   observe(el: Element) {
@@ -17,8 +17,8 @@ class FakeObserver {
   disconnect() {
     this.disconnected = true
   }
-  resize(width: number) {
-    this.report([{ contentRect: { width } }])
+  resize(width: number, height = 0) {
+    this.report([{ contentRect: { width, height } }])
   }
 }
 
@@ -38,18 +38,21 @@ function mountBox() {
 describe('useBoxWidth', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it('follows the box, keeps the last width while the box has none, and stops observing at unmount', () => {
+  it('follows the box\'s width and height, keeps the last width while the box has none, and stops observing at unmount', () => {
     vi.stubGlobal('ResizeObserver', FakeObserver)
     const { wrapper, state } = mountBox()
     const observer = FakeObserver.last!
     expect(observer.observed).toEqual([wrapper.element])
     expect(state.width.value).toBe(window.innerWidth)
+    expect(state.height.value).toBe(0)
 
-    observer.resize(600)
+    observer.resize(600, 900)
     expect(state.width.value).toBe(600)
-    // a hidden tab reports 0: the grid keeps its last layout
+    expect(state.height.value).toBe(900)
+    // a hidden tab reports 0: the grid keeps its last width, and its height says it has none
     observer.resize(0)
     expect(state.width.value).toBe(600)
+    expect(state.height.value).toBe(0)
 
     wrapper.unmount()
     expect(observer.disconnected).toBe(true)
