@@ -5,7 +5,10 @@
 // chip tap and a fling, each with the main thread's work by kind and the
 // functions with the most self time, and for the fling its frames one by one
 // (those over the budget, with what each was spent on). Nothing is asserted.
-//   npm run bench -- profile   (BENCH_PROFILE=start for the start alone)
+//   npm run bench -- profile   (BENCH_PROFILE=start for the start alone;
+//   BENCH_PROFILE=cache for the start alone from the service worker's cache with
+//   the network cut, after one uncounted start from it, with the start chunks'
+//   compile and code-cache events)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -96,6 +99,42 @@ function taskTimeline(events: TraceEvent[]): string[] {
       .map((e) => `${e.name}${e.args?.data?.url ? ' ' + e.args.data.url.split('/').pop() : ''} ${(e.dur! / 1000).toFixed(1)}`)
     return `    ${((t.ts! - navStart) / 1000).toFixed(0).padStart(5)} ms +${(t.dur! / 1000).toFixed(1).padStart(5)}  ${inner.join(' | ')}`
   })
+}
+
+/** The fields of V8's compile and code-cache trace events that tell how a script was compiled. */
+const COMPILE_FIELDS = ['streamed', 'notStreamedReason', 'consumedCacheSize', 'cacheRejected', 'producedCacheSize', 'cacheConsumeOptions', 'cacheProduceOptions']
+
+/**
+ * How each start chunk was compiled in the page's renderer (ms from navigation):
+ * the background parse, the compile on the main thread with what V8 says of
+ * streaming and of the code cache (consumed, rejected), and any code cache
+ * produced; then the code-cache data the service worker's loader handed over
+ * with its scripts (CacheStorage's side data).
+ */
+function compileEvents(events: TraceEvent[], scripts: string[]): string[] {
+  const nav = events.find((e) => e.name === 'navigationStart' && JSON.stringify(e.args ?? {}).includes('http'))
+  if (!nav) return []
+  const mine = events.filter((e) => e.pid === nav.pid && e.ph === 'X' && e.ts !== undefined)
+  // compile events name their script in data.url, the code-cache ones in fileName
+  const argsOf = (e: TraceEvent) => (e.args ?? {}) as { data?: Record<string, unknown> & { url?: string }; fileName?: string; 'metadata size'?: number }
+  const urlOf = (e: TraceEvent) => argsOf(e).data?.url ?? argsOf(e).fileName
+  const at = (e: TraceEvent) => `${((e.ts! - nav.ts!) / 1000).toFixed(0).padStart(5)}–${((e.ts! + (e.dur ?? 0) - nav.ts!) / 1000).toFixed(0).padEnd(5)} ms`
+  const lines: string[] = []
+  for (const script of scripts) {
+    const own = mine.filter((e) => e.name.startsWith('v8.') && urlOf(e)?.endsWith('/' + script)).sort((a, b) => a.ts! - b.ts!)
+    lines.push(`    ${script}:${own.length ? '' : ' no compile events'}`)
+    for (const e of own) {
+      const data = argsOf(e).data ?? {}
+      const fields = COMPILE_FIELDS.filter((f) => data[f] !== undefined).map((f) => `${f} ${String(data[f])}`)
+      lines.push(`      ${at(e)} ${e.name}${e.tid === nav.tid ? ' (main thread)' : ''}${fields.length ? ': ' + fields.join(', ') : ''}`)
+    }
+  }
+  const sideData = events
+    .filter((e) => e.name === 'ServiceWorkerSubresourceLoader::OnSideDataReadingComplete' && e.ph === 'X' && e.pid === nav.pid)
+    .map((e) => argsOf(e)['metadata size'] ?? 0)
+    .filter((size) => size > 0)
+  lines.push(`    code-cache data handed over with the service worker's scripts: ${sideData.length ? sideData.map((b) => `${b} B`).join(', ') : 'none'}`)
+  return lines
 }
 
 /** Self time per node, from the samples and their time deltas. */
@@ -248,6 +287,24 @@ export async function benchProfile(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 800, height: 1280 } })
     await context.addInitScript(terminal.init)
     await context.addInitScript(drawnAtScript(HEADER))
+    // BENCH_PROFILE=cache: a first visit installs the worker and its cache, the network is cut, one start from
+    // the cache is not profiled (the code cache of the scripts served from CacheStorage is produced in it)
+    const fromCache = process.env.BENCH_PROFILE === 'cache'
+    if (fromCache) {
+      const first = await context.newPage()
+      await first.goto(terminal.url)
+      await first.waitForSelector(HEADER)
+      await first.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60_000 })
+      await first.close()
+      await context.setOffline(true)
+      const warmUp = await context.newPage()
+      const warmUpCdp = await context.newCDPSession(warmUp)
+      await warmUpCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await warmUp.goto(terminal.url)
+      await drawnAt(warmUpCdp)
+      await warmUp.waitForTimeout(1000)
+      await warmUp.close()
+    }
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -258,7 +315,9 @@ export async function benchProfile(): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
     if (sampled) await cdp.send('Profiler.start')
     // the task timeline needs the main thread's tasks (disabled-by-default-devtools.timeline), the phases the navigation's start (blink.user_timing)
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing', 'loading', 'fonts'] })
+    // and, from the cache, how the scripts were compiled (disabled-by-default-v8.compile) and what the worker's loader handed over with them (ServiceWorker)
+    const codeCache = fromCache ? ['v8', 'disabled-by-default-v8.compile', 'ServiceWorker'] : []
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing', 'loading', 'fonts', ...codeCache] })
     await page.goto(terminal.url)
     const drawnMs = await drawnAt(cdp)
     let profile: Profile = { nodes: [], samples: [], timeDeltas: [], startTime: 0, endTime: 0 }
@@ -284,7 +343,11 @@ export async function benchProfile(): Promise<void> {
       const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({ name: r.name.split('/').pop(), end: r.responseEnd }))
       return { domInteractive: nav.domInteractive, domContentLoaded: nav.domContentLoadedEventEnd, res }
     })
-    console.log(`header drawn at ${drawnMs.toFixed(0)} ms; DOM interactive ${timing.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.domContentLoaded.toFixed(0)} ms`)
+    if (fromCache) {
+      const controlled = await page.evaluate<boolean>('navigator.serviceWorker.controller !== null')
+      if (!controlled) throw new Error('the start was not served by the service worker')
+    }
+    console.log(`${fromCache ? "from the service worker's cache, network cut: " : ''}header drawn at ${drawnMs.toFixed(0)} ms; DOM interactive ${timing.domInteractive.toFixed(0)} ms, DOMContentLoaded ${timing.domContentLoaded.toFixed(0)} ms`)
     console.log('  resources (loaded at):')
     for (const r of timing.res) console.log(`    ${r.end.toFixed(0).padStart(5)} ms  ${r.name}`)
     console.log(`  up to the header drawn: ${firstScreenPhases(trace.traceEvents, drawnMs)}`)
@@ -293,6 +356,11 @@ export async function benchProfile(): Promise<void> {
     for (const line of faces) console.log(line)
     console.log('  main-thread work by kind (trace, whole events, nested ones counted in their parent too):')
     for (const line of top(mainThreadWork(trace.traceEvents), 14)) console.log(line)
+    if (fromCache) {
+      const scripts = [...new Set(timing.res.map((r) => r.name ?? '').filter((name) => name.endsWith('.js') && timing.res.find((r) => r.name === name)!.end < drawnMs))]
+      console.log('  the start chunks: compile and code cache (ms from navigation):')
+      for (const line of compileEvents(trace.traceEvents, scripts)) console.log(line)
+    }
     console.log('  main-thread tasks over 2 ms, in order (start, duration, longest inner events):')
     for (const line of taskTimeline(trace.traceEvents)) console.log(line)
     console.log('  self time by script:')
@@ -301,8 +369,8 @@ export async function benchProfile(): Promise<void> {
     for (const line of top(byFunction, 15)) console.log(line)
     console.log(`  profile written to ${join(out, 'start.cpuprofile')} (open it in the browser's DevTools)`)
     await context.close()
-    // BENCH_PROFILE=start: the start's profile alone
-    if (process.env.BENCH_PROFILE !== 'start') await profileServiceTab(browser)
+    // BENCH_PROFILE=start or cache: the start's profile alone
+    if (process.env.BENCH_PROFILE !== 'start' && !fromCache) await profileServiceTab(browser)
   } finally {
     await browser.close()
     await terminal.close()
