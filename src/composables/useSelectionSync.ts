@@ -99,10 +99,10 @@ export function useSelectionSync() {
         const res = await getdeleteGoodsStorage(body, scode)
         outcome = isSuccess(res) ? SAVED : { kind: 'refused', message: responseMessage(res) }
       } else {
-        // serialised once here for storage; the request serialises the same object now, before any answer
+        // serialised once, for the request's body and for storage alike (a large selection's copies feed the collector)
         const selection = rawSelection(write.selection)
         const text = JSON.stringify(selection)
-        const res = await getupdateGoodsStorage({ scode, deviceNo: body.deviceNo, tableNo: body.tableNo, jsonObject: selection }, scode)
+        const res = await getupdateGoodsStorage({ scode, deviceNo: body.deviceNo, tableNo: body.tableNo, jsonObject: selection }, scode, text)
         if ((isSuccess(res) || write.storeAnyCode) && write.seq > clearedAt) setStorage('dishItem', text)
         outcome = isSuccess(res) || write.storeAnyCode ? SAVED : { kind: 'refused', message: responseMessage(res) }
       }

@@ -1,7 +1,7 @@
 // The back-office endpoint catalogue: one operation per endpoint. Screens never
 // build paths themselves. Store-scoped paths end with "/" + the store code
 // (callers pass the stored `scode` as text; an empty code still sends, ending in "/").
-import { GetRequest, PostRequest, PostRequestRead, PostRequestWithText, type AnswerReader, type ApiAnswerWithText, type ApiResponse, type ReadAnswer } from './http'
+import { GetRequest, jsonWithField, PostRequest, PostRequestRead, PostRequestWithText, type AnswerReader, type ApiAnswerWithText, type ApiResponse, type ReadAnswer } from './http'
 import type {
   AddMatchData,
   AddMatchRequest,
@@ -183,8 +183,16 @@ export function getFindGoodsStorage(data: FindGoodsStorageRequest, scode: string
   return PostRequest<FindGoodsStorageData>({ url: scoped('/terminalScreen/goods/findGoodsStorage', scode), data })
 }
 
-export function getupdateGoodsStorage(data: UpdateGoodsStorageRequest, scode: string): Promise<ApiResponse<UpdateGoodsStorageData>> {
-  return PostRequest<UpdateGoodsStorageData>({ url: scoped('/terminalScreen/goods/updateGoodsStorage', scode), data })
+/**
+ * `selectionJson`, when given, is `data.jsonObject` as JSON text already
+ * written (the text stored under `dishItem` too): the body is built around it
+ * instead of serialising the selection again.
+ */
+export function getupdateGoodsStorage(data: UpdateGoodsStorageRequest, scode: string, selectionJson?: string): Promise<ApiResponse<UpdateGoodsStorageData>> {
+  const url = scoped('/terminalScreen/goods/updateGoodsStorage', scode)
+  if (selectionJson === undefined) return PostRequest<UpdateGoodsStorageData>({ url, data })
+  const { jsonObject: _selection, ...fields } = data
+  return PostRequest<UpdateGoodsStorageData>({ url, data, json: jsonWithField(fields, 'jsonObject', selectionJson) })
 }
 
 export function getdeleteGoodsStorage(data: DeleteGoodsStorageRequest, scode: string): Promise<ApiResponse<DeleteGoodsStorageData>> {

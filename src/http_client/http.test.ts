@@ -3,7 +3,7 @@ import { freshTerminal, fakeBackoffice, useQuietFakeTimers } from '../testing/ha
 import { createFetchTransport, setHttpTransport, TransportFailure, type HttpRequest } from '../platform/httpTransport'
 import { backofficeBaseUrl, versionCheckUrl } from '../app/config'
 import * as api from './api'
-import { GetRequest, PostRequest, PostRequestRead, isSuccess, type ApiResponse } from './http'
+import { GetRequest, PostRequest, PostRequestRead, isSuccess, jsonWithField, type ApiResponse } from './http'
 import { recentRequests } from './requestLog'
 
 describe('back-office client', () => {
@@ -162,5 +162,38 @@ describe('endpoint catalogue', () => {
     expect(bo.requests[0].method).toBe(method)
     expect(bo.requests[0].path).toBe(path)
     expect(bo.requests[0].url).toBe('http://127.0.0.1:8083' + path)
+  })
+})
+
+describe('a body around a value serialised already', () => {
+  beforeEach(() => freshTerminal())
+
+  const selection = {
+    totalNum: 2,
+    totalMoney: '12.50',
+    selectGoods: [{ id: 7, goodName: '可乐 "大瓶"\n\u2028', goodInfo: { price: '6.25', specs: [], note: undefined }, quantity: 2 }],
+  }
+
+  it.each([
+    ['several fields', { scode: 'S1', deviceNo: 'dev-1', tableNo: 'A01' }],
+    ['no field', {}],
+    ['a field left undefined', { scode: 'S1', deviceNo: undefined, tableNo: 'A 01' }],
+  ])('writes what one JSON.stringify of the whole record writes: %s', (_name, fields) => {
+    expect(jsonWithField(fields, 'jsonObject', JSON.stringify(selection))).toBe(JSON.stringify({ ...fields, jsonObject: selection }))
+  })
+
+  it('sends the selection save with its text given the same bytes as without it', async () => {
+    const sent: (string | undefined)[] = []
+    setHttpTransport({
+      request: (req: HttpRequest) => {
+        sent.push(req.body)
+        return Promise.resolve({ status: 200, text: '{"code":0}' })
+      },
+    })
+    const data = { scode: 'S1', deviceNo: 'dev-1', tableNo: 'A01', jsonObject: selection }
+    await api.getupdateGoodsStorage(data, 'S1')
+    await api.getupdateGoodsStorage(data, 'S1', JSON.stringify(selection))
+    expect(sent[1]).toBe(sent[0])
+    expect(JSON.parse(sent[1]!)).toEqual(JSON.parse(JSON.stringify(data)))
   })
 })

@@ -19,6 +19,22 @@ export interface ApiRequest {
   url: string
   /** the request fields; an absent record is sent as an empty one */
   data?: object
+  /**
+   * A POST body already written as JSON text, sent as it stands in place of
+   * `data` (a large record serialised once for the request and for storage;
+   * see `jsonWithField`).
+   */
+  json?: string
+}
+
+/**
+ * The JSON text of `fields` with one more field, `key`, whose value is given
+ * as JSON text already: exactly what JSON.stringify({ ...fields, [key]: value })
+ * writes (the field last), without serialising the value a second time.
+ */
+export function jsonWithField(fields: object, key: string, json: string): string {
+  const head = JSON.stringify(fields)
+  return (head === '{}' ? '{' : head.slice(0, -1) + ',') + JSON.stringify(key) + ':' + json + '}'
 }
 
 /** Codes by which the back office says it no longer accepts the terminal's binding. */
@@ -98,7 +114,7 @@ async function exchange<R>(ex: Exchange, read: (answer: { text: string; blob?: B
   let body: string | undefined
   if (method === 'POST') {
     headers['content-type'] = 'application/json'
-    body = JSON.stringify(data)
+    body = request.json ?? JSON.stringify(data)
   } else {
     const query = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString()
     if (query) url += (url.includes('?') ? '&' : '?') + query
