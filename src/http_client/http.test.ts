@@ -190,7 +190,8 @@ describe('a body around a value serialised already', () => {
         return Promise.resolve({ status: 200, text: '{"code":0}' })
       },
     })
-    const data = { scode: 'S1', deviceNo: 'dev-1', tableNo: 'A01', jsonObject: selection }
+    // a line with a few of its fields is enough for the text
+    const data = { scode: 'S1', deviceNo: 'dev-1', tableNo: 'A01', jsonObject: selection } as unknown as Parameters<typeof api.getupdateGoodsStorage>[0]
     await api.getupdateGoodsStorage(data, 'S1')
     await api.getupdateGoodsStorage(data, 'S1', JSON.stringify(selection))
     expect(sent[1]).toBe(sent[0])
