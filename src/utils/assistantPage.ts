@@ -23,7 +23,7 @@ export interface AssistantPage {
 export type ListParts = (response: ApiResponse, assistants: readonly Assistant[], from: number, to: number) => void
 
 /** Records converted per part: a part is posted while the next is converted. */
-export const LIST_PART = 2500
+export const LIST_PART = 1000
 
 /**
  * The envelope without its list (which only `assistants` carries on), and the
