@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { assistantPageReader, LIST_PART, listJobHandler, packAssistants, readAssistantPageText, sameBytes, unpackAssistants, type ListReply } from './assistantPage'
-import { readAssistant, readAssistants, type Assistant } from './assistant'
+import { assistantPageReader, listJobHandler, packAssistants, readAssistantPageText, sameBytes, unpackAssistants, type ListReply } from './assistantPage'
+import { readAssistant, readAssistants } from './assistant'
 
 const RECORDS = [
   { no: 'T1', name: '小红', levelNo: 1, levelName: '初级助教', status: 0, sex: 1, jsgzName: '按分钟', money: 2, avatarUrl: 'http://p/t1.png' },
@@ -114,44 +114,5 @@ describe('assistants packed for the trip between threads', () => {
     expect(replies[1]).toEqual({ id: 2, json: JSON.stringify(unpackAssistants(read.list)) })
     expect(replies[1]).toEqual({ id: 2, json: JSON.stringify(readAssistants(RECORDS)) })
     expect(replies[2]).toEqual({ id: 3, error: 'no list kept for w1:99' })
-  })
-})
-
-describe('a long list read part by part', () => {
-  // records and, here and there, an entry that is no record (left out, so parts count records, not entries)
-  const raw = (n: number) => Array.from({ length: n }, (_, i) => (i % 997 === 5 ? 'junk' : { no: `N${i}`, name: `n${i}`, levelNo: (i % 3) + 1, status: i % 4, money: i % 5 }))
-  const recordCount = (list: unknown[]) => list.filter((r) => typeof r === 'object').length
-
-  it.each([0, 1, LIST_PART, LIST_PART + 1, 2 * LIST_PART + 7])('%i entries: each part converted in order, the whole list as readAssistants reads it', (n) => {
-    const list = raw(n)
-    const parts: [number, number, Assistant | undefined][] = []
-    const page = readAssistantPageText(answer({ list, count: n }), (response, assistants, from, to) => {
-      expect(response).toStrictEqual({ code: 0, msg: 'm', data: { count: n } })
-      // the part's records are converted when it is told of them
-      parts.push([from, to, assistants[to - 1]])
-    })
-    const records = recordCount(list)
-    expect(page.assistants).toStrictEqual(readAssistants(list))
-    expect(parts.map(([from, to]) => [from, to])).toEqual(
-      Array.from({ length: Math.max(1, Math.ceil(records / LIST_PART)) }, (_, k) => [k * LIST_PART, Math.min(records, (k + 1) * LIST_PART)]),
-    )
-    for (const [, to, last] of parts) expect(last).toBe(page.assistants[to - 1])
-  })
-
-  it.each([0, LIST_PART, 2 * LIST_PART + 7])('%i entries: the worker posts each part as it goes, `more` on all but the last, buffers handed over', async (n) => {
-    const list = raw(n)
-    const replies: [ListReply, Transferable[]][] = []
-    const handle = listJobHandler((reply, transfer) => replies.push([reply, transfer]))
-    handle({ id: 7, realm: 'w1:', body: new Blob([answer({ list })]) })
-    const expected = Math.max(1, Math.ceil(recordCount(list) / LIST_PART))
-    await vi.waitFor(() => expect(replies).toHaveLength(expected))
-    const built: Assistant[] = []
-    replies.forEach(([reply, transfer], k) => {
-      if (reply.error !== undefined || !reply.list) throw new Error('no part')
-      expect([reply.id, reply.content, reply.more]).toEqual([7, 'w1:1', k < expected - 1 ? true : undefined])
-      expect(transfer).toEqual([reply.list.ends.buffer, reply.list.texts.buffer, reply.list.numbers.buffer])
-      unpackAssistants(structuredClone(reply.list), built)
-    })
-    expect(built).toStrictEqual(readAssistants(list))
   })
 })

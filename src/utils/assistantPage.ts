@@ -4,8 +4,8 @@
 // not read again: nothing in it can differ.
 import { parseApiResponse } from '../http_client/answerBody'
 import type { ApiResponse } from '../http_client/contract'
-import { readAssistant, readAssistants, type Assistant } from './assistant'
-import { asList, asRecord, isRecord } from './values'
+import { readAssistants, type Assistant } from './assistant'
+import { asRecord, isRecord } from './values'
 
 export interface AssistantPage {
   /** the answer's envelope; its `data` without the list */
@@ -16,39 +16,13 @@ export interface AssistantPage {
   assistants: Assistant[]
 }
 
-/**
- * Told of the list's records as they are converted, part by part in order
- * (`to` is the list's length at the last part; an empty list is one part).
- */
-export type ListParts = (response: ApiResponse, assistants: readonly Assistant[], from: number, to: number) => void
-
-/** Records converted per part: a part is posted while the next is converted. */
-export const LIST_PART = 1000
-
-/**
- * The envelope without its list (which only `assistants` carries on), and the
- * list converted, as `readAssistants` reads it; `onPart` hears of each part
- * once converted.
- */
-export function readAssistantPageText(text: string, onPart?: ListParts): { response: ApiResponse; assistants: Assistant[] } {
-  const parsed = parseApiResponse(text)
-  let response: ApiResponse
-  if (!isRecord(parsed.data)) response = { ...parsed, data: undefined }
-  else {
-    const { list: _list, ...data } = parsed.data
-    response = { ...parsed, data }
-  }
-  if (!onPart) return { response, assistants: readAssistants(asRecord(parsed.data).list) }
-  const records = asList(asRecord(parsed.data).list).filter(isRecord)
-  const assistants = new Array<Assistant>(records.length)
-  let from = 0
-  do {
-    const to = Math.min(records.length, from + LIST_PART)
-    for (let i = from; i < to; i++) assistants[i] = readAssistant(records[i])
-    onPart(response, assistants, from, to)
-    from = to
-  } while (from < records.length)
-  return { response, assistants }
+/** The envelope without its list (which only `assistants` carries on), and the list converted. */
+export function readAssistantPageText(text: string): { response: ApiResponse; assistants: Assistant[] } {
+  const response = parseApiResponse(text)
+  const assistants = readAssistants(asRecord(response.data).list)
+  if (!isRecord(response.data)) return { response: { ...response, data: undefined }, assistants }
+  const { list: _list, ...data } = response.data
+  return { response: { ...response, data }, assistants }
 }
 
 /**
@@ -59,12 +33,10 @@ export function readAssistantPageText(text: string, onPart?: ListParts): { respo
 export function assistantPageReader<B>(realm: string, same: (a: B, b: B) => boolean, decode: (body: B) => string) {
   let last: { body: B; page: AssistantPage } | undefined
   let count = 0
-  /** `onPart` hears of a fresh body's records part by part, with the name the page gets */
-  const read = (body: B, onPart?: (content: string, ...part: Parameters<ListParts>) => void): { page: AssistantPage; fresh: boolean } => {
+  const read = (body: B): { page: AssistantPage; fresh: boolean } => {
     if (last && same(last.body, body)) return { page: last.page, fresh: false }
-    const content = `${realm}${++count}`
-    const { response, assistants } = readAssistantPageText(decode(body), onPart && ((...part) => onPart(content, ...part)))
-    last = { body, page: { response, content, assistants } }
+    const { response, assistants } = readAssistantPageText(decode(body))
+    last = { body, page: { response, content: `${realm}${++count}`, assistants } }
     return { page: last.page, fresh: true }
   }
   /** the page read last */
@@ -78,11 +50,8 @@ export function assistantPageReader<B>(realm: string, same: (a: B, b: B) => bool
  * (every key and value of every record is deserialised); this form (one text
  * and three number arrays, handed over rather than copied) arrives in about
  * 2 ms and is built back into records (`unpackAssistants`) in 35-55 ms, for
- * about 20 ms more in the worker. The worker sends a list in parts of
- * `LIST_PART` records, each as soon as it is converted, so that most of that
- * building back is done while the worker still converts, not after its last
- * part. A level's, a table's or a charging rule's text is cut from `text`
- * once per part and shared by the records that carry it.
+ * about 20 ms more in the worker. A level's, a table's or a charging rule's
+ * text is cut from `text` once and shared by the records that carry it.
  */
 export interface PackedAssistants {
   /** the texts, one after the other (a shared field's value once) */
@@ -111,17 +80,15 @@ const SHARED: Readonly<Record<(typeof TEXT_FIELDS)[number], boolean>> = {
   jsgzName: true,
 }
 
-/** The records of `list` from `from` up to `to` (all of them unless told). */
-export function packAssistants(list: readonly Assistant[], from = 0, to = list.length): PackedAssistants {
+export function packAssistants(list: readonly Assistant[]): PackedAssistants {
   const numbered = new Map<string, number>()
   const distinct: string[] = []
-  const texts = new Uint32Array((to - from) * TEXT_FIELDS.length)
-  const numbers = new Float64Array((to - from) * NUMBER_FIELDS.length)
+  const texts = new Uint32Array(list.length * TEXT_FIELDS.length)
+  const numbers = new Float64Array(list.length * NUMBER_FIELDS.length)
   const shared = TEXT_FIELDS.map((field) => SHARED[field])
   let t = 0
   let n = 0
-  for (let r = from; r < to; r++) {
-    const record = list[r]
+  for (const record of list) {
     for (let f = 0; f < TEXT_FIELDS.length; f++) {
       const text = record[TEXT_FIELDS[f]]
       let no = shared[f] ? numbered.get(text) : undefined
@@ -140,11 +107,8 @@ export function packAssistants(list: readonly Assistant[], from = 0, to = list.l
   return { text: distinct.join(''), ends, texts, numbers }
 }
 
-/**
- * The records `packAssistants` was given: the same fields, values and key
- * order as `readAssistant` gives; added after those of `into` when given.
- */
-export function unpackAssistants({ text, ends, texts, numbers }: PackedAssistants, into: Assistant[] = []): Assistant[] {
+/** The records `packAssistants` was given: the same fields, values and key order as `readAssistant` gives. */
+export function unpackAssistants({ text, ends, texts, numbers }: PackedAssistants): Assistant[] {
   const distinct = new Array<string>(ends.length)
   let from = 0
   for (let i = 0; i < ends.length; i++) {
@@ -152,8 +116,7 @@ export function unpackAssistants({ text, ends, texts, numbers }: PackedAssistant
     from = ends[i]
   }
   const count = numbers.length / NUMBER_FIELDS.length
-  const list = into
-  const at = into.length
+  const list = new Array<Assistant>(count)
   let t = 0
   let n = 0
   const nextText = () => distinct[texts[t++]]
@@ -174,7 +137,7 @@ export function unpackAssistants({ text, ends, texts, numbers }: PackedAssistant
     const status = nextNumber()
     const sex = nextNumber()
     const money = nextNumber()
-    list[at + i] = { no, name, levelNo, levelName, status, tableNo, sex, avatarUrl, portraitUrl, jsgzName, money }
+    list[i] = { no, name, levelNo, levelName, status, tableNo, sex, avatarUrl, portraitUrl, jsgzName, money }
   }
   return list
 }
@@ -189,13 +152,9 @@ export type ListJob =
     }
   | { id: number; realm: string; jsonOf: string }
 
-/**
- * `list` only when the body differs from the one before, in parts of up to
- * `LIST_PART` records in order, `more` on every part but the last; `json`
- * answers a `jsonOf` job.
- */
+/** `list` only when the body differs from the one before; `json` answers a `jsonOf` job. */
 export type ListReply =
-  | { id: number; response: ApiResponse; content: string; list?: PackedAssistants; more?: true; error?: undefined; json?: undefined }
+  | { id: number; response: ApiResponse; content: string; list?: PackedAssistants; error?: undefined; json?: undefined }
   | { id: number; json: string; error?: undefined; list?: undefined }
   | { id: number; error: string }
 
@@ -217,14 +176,10 @@ export function listJobHandler(post: (reply: ListReply, transfer: Transferable[]
           if (last?.content !== job.jsonOf) return post({ id: job.id, error: `no list kept for ${job.jsonOf}` }, [])
           return post({ id: job.id, json: JSON.stringify(last.assistants) }, [])
         }
-        // each part goes as soon as it is converted: the page's thread builds
-        // its records back while the next part is converted here
-        const { page, fresh } = read(new Uint8Array(await job.body.arrayBuffer()), (content, response, assistants, from, to) => {
-          const list = packAssistants(assistants, from, to)
-          const more = to < assistants.length ? { more: true as const } : {}
-          post({ id: job.id, response, content, list, ...more }, [list.ends.buffer, list.texts.buffer, list.numbers.buffer])
-        })
-        if (!fresh) post({ id: job.id, response: page.response, content: page.content }, [])
+        const { page, fresh } = read(new Uint8Array(await job.body.arrayBuffer()))
+        if (!fresh) return post({ id: job.id, response: page.response, content: page.content }, [])
+        const list = packAssistants(page.assistants)
+        post({ id: job.id, response: page.response, content: page.content, list }, [list.ends.buffer, list.texts.buffer, list.numbers.buffer])
       } catch (err) {
         post({ id: job.id, error: String(err) }, [])
       }

@@ -1,6 +1,6 @@
 // The assistant list's worker: reads each answer's body (a Blob handed over
 // unread) into its envelope and converted assistants, off the main thread
-// (`listJobHandler`), posted back flat in parts with their buffers handed over. A body
+// (`listJobHandler`), posted back flat with its buffers handed over. A body
 // the same as the last one read goes back as its name alone.
 import { listJobHandler, type ListJob, type ListReply } from './assistantPage'
 

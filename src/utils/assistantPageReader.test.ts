@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshTerminal } from '../testing/harness'
-import { readAssistants } from './assistant'
-import { LIST_PART, listJobHandler, type ListJob, type ListReply } from './assistantPage'
+import { listJobHandler, type ListJob, type ListReply } from './assistantPage'
 import { handOverAssistants } from './assistantHandOver'
 import { assistantPageAnswers, assistantsJson, prepareAssistantPageWorker } from './assistantPageReader'
 
@@ -14,17 +13,15 @@ const TWO = [...ONE, { no: 'T2', name: '阿强', levelNo: '1', status: '1' }]
 class FakeWorker {
   static made: FakeWorker[] = []
   static fail = false
-  /** replies whose packed list is broken on the way: all, or those after so many parts of lists */
-  static garble: boolean | number = false
-  static parts = 0
+  /** replies whose packed list is broken on the way */
+  static garble = false
   onmessage: ((event: { data: ListReply }) => void) | null = null
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null
   jobs: ListJob[] = []
   private handle = listJobHandler((reply, transfer) =>
     setTimeout(() => {
       const data = structuredClone(reply, { transfer })
-      const garbled = typeof FakeWorker.garble === 'number' ? FakeWorker.parts++ >= FakeWorker.garble : FakeWorker.garble
-      if (garbled && data.error === undefined && data.list) data.list = { ...data.list, numbers: undefined as never }
+      if (FakeWorker.garble && data.error === undefined && data.list) data.list = { ...data.list, numbers: undefined as never }
       this.onmessage?.({ data })
     }),
   )
@@ -46,7 +43,6 @@ describe('where list answers are read', () => {
     FakeWorker.made = []
     FakeWorker.fail = false
     FakeWorker.garble = false
-    FakeWorker.parts = 0
     vi.stubGlobal('Worker', FakeWorker)
   })
   afterEach(() => vi.unstubAllGlobals())
@@ -95,31 +91,6 @@ describe('where list answers are read', () => {
     const page = await assistantPageAnswers.fromBlob(body(TWO))
     expect(page.value.assistants.map((a) => [a.no, a.status])).toEqual([['T1', 0], ['T2', 1]])
     expect(FakeWorker.made[0].jobs).toHaveLength(1)
-  })
-
-  const LONG = Array.from({ length: 2 * LIST_PART + 3 }, (_, i) => ({ no: `N${i}`, name: `n${i}`, levelNo: (i % 3) + 1, status: i % 2 }))
-
-  it('a list that comes in parts is built back whole, in order, as one list', async () => {
-    prepareAssistantPageWorker()
-    const page = await assistantPageAnswers.fromBlob(body(LONG))
-    expect(page.value.assistants).toStrictEqual(readAssistants(LONG))
-    const again = await assistantPageAnswers.fromBlob(body(LONG))
-    expect(again.value.assistants).toBe(page.value.assistants)
-  })
-
-  it("on the main thread when a later part cannot be built back; the parts after it change nothing, and the next answer is the worker's again", async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    warn.mockClear()
-    FakeWorker.garble = 1
-    prepareAssistantPageWorker()
-    const page = await assistantPageAnswers.fromBlob(body(LONG))
-    expect(page.value.assistants).toStrictEqual(readAssistants(LONG))
-    FakeWorker.garble = false
-    const next = await assistantPageAnswers.fromBlob(body(TWO))
-    expect(next.value.assistants.map((a) => a.no)).toEqual(['T1', 'T2'])
-    expect(FakeWorker.made[0].jobs).toHaveLength(2)
-    // the one fall-back, for the part that could not be built back
-    expect(warn).toHaveBeenCalledTimes(1)
   })
 
   it('on the main thread where the browser has no workers, with the same rule for the same body', async () => {

@@ -10,7 +10,7 @@ import { assistantPageReader, unpackAssistants, type AssistantPage, type ListJob
 interface ListWorker {
   worker: Worker
   realm: string
-  pending: Map<number, { resolve(value: AssistantPage | string): void; reject(err: Error): void; built?: Assistant[] }>
+  pending: Map<number, { resolve(value: AssistantPage | string): void; reject(err: Error): void }>
   /** the last list the worker sent, for its replies that name the same body */
   last?: AssistantPage
   broken: boolean
@@ -30,24 +30,18 @@ function mainRead(text: string): AssistantPage {
 
 function received(w: ListWorker, reply: ListReply): void {
   const job = w.pending.get(reply.id)
+  w.pending.delete(reply.id)
   if (!job) return
-  // a list comes in parts, each built back as it arrives (while the worker converts the next)
-  if (reply.error !== undefined) {
-    w.pending.delete(reply.id)
-    return job.reject(new Error(reply.error))
-  }
-  if (!reply.list || !reply.more) w.pending.delete(reply.id)
+  if (reply.error !== undefined) return job.reject(new Error(reply.error))
   if (reply.json !== undefined) return job.resolve(reply.json)
   if (reply.list !== undefined) {
+    let assistants
     try {
-      job.built = unpackAssistants(reply.list, job.built)
+      assistants = unpackAssistants(reply.list)
     } catch (err) {
       // a reply that cannot be built back must not leave the load waiting: it is read here instead
-      w.pending.delete(reply.id)
       return job.reject(err instanceof Error ? err : new Error(String(err)))
     }
-    if (reply.more) return
-    const assistants = job.built
     w.last = { response: reply.response, content: reply.content, assistants }
     return job.resolve(w.last)
   }
