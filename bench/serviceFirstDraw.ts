@@ -5,7 +5,12 @@
 // last byte of the first list answer to the frame after the first card is
 // drawn, and how the main thread spent it: busy time, the longest task, the
 // style and layout inside it (forced by script) and the frame that draws the
-// cards. Nothing is asserted.
+// cards; and the list worker's step: when the answer's Blob reached the
+// worker, when the worker posted its reply and when the page took it up.
+// The CPU throttling slows the page's main thread only, not its workers (a
+// fixed loop took 44-53 ms in a worker at 1x and at 4x alike, 50 and 205 ms on
+// the main thread), so the worker's own time here is this machine's at 1x.
+// Nothing is asserted.
 //   BENCH_RUNS=9 npm run bench -- serviceDraw
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -27,6 +32,10 @@ interface Run {
   longest: number
   layout: number
   frame: number
+  /** ms after the answer's finish: the worker given the Blob, its reply posted, the reply's task on the page */
+  toWorker: number
+  replied: number
+  takenUp: number
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -35,7 +44,7 @@ const ms = (us: number) => us / 1000
 /** The main thread's share of the stretch from the answer's finish to the drawn mark. */
 function spent(events: TraceEvent[]): Omit<Run, 'drawn'> {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const none = { busy: NaN, longest: NaN, layout: NaN, frame: NaN }
+  const none = { busy: NaN, longest: NaN, layout: NaN, frame: NaN, toWorker: NaN, replied: NaN, takenUp: NaN }
   if (!main) return none
   const requestOf = (e: TraceEvent) => (e.args?.data as { requestId?: string } | undefined)?.requestId
   const list = new Set(events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('/terminalScreen/trainer/page/')).map(requestOf))
@@ -50,7 +59,20 @@ function spent(events: TraceEvent[]): Omit<Run, 'drawn'> {
   const sum = (name: string, t: TraceEvent) => mine.filter((e) => e.name === name && inside(t, e)).reduce((s, e) => s + e.dur!, 0)
   // the last task before the mark that painted: the frame that drew the cards
   const frames = tasks.filter((t) => t.ts! < to && mine.some((e) => e.name === 'Paint' && inside(t, e)))
+  // the list's worker: its first message after the answer (the Blob), and the
+  // end of its first long task after that (reading the body, which ends by
+  // posting the reply); then the page's first message task after the reply
+  const workers = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread').map((e) => `${e.pid}:${e.tid}`))
+  const onWorker = events.filter((e) => workers.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.ts !== undefined && e.ts >= from && e.ts < to)
+  const got = onWorker.find((e) => e.name === 'HandlePostMessage')?.ts
+  const reading = got === undefined ? undefined : onWorker.find((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts! > got && e.dur! > 5000)
+  const posted = reading ? reading.ts! + reading.dur! : undefined
+  const taken = posted === undefined ? undefined : mine.find((e) => e.name === 'HandlePostMessage' && e.ts! > posted)?.ts
+  const after = (ts: number | undefined) => (ts === undefined ? NaN : ms(ts - from))
   return {
+    toWorker: after(got),
+    replied: after(posted),
+    takenUp: after(taken),
     busy: ms(tasks.reduce((s, t) => s + clip(t), 0)),
     longest: longest ? ms(longest.dur!) : 0,
     layout: longest ? ms(sum('Layout', longest) + sum('UpdateLayoutTree', longest)) : 0,
@@ -85,15 +107,16 @@ export async function benchServiceFirstDraw(): Promise<void> {
     const res = await fetch(`${terminal.sim.url}/console/api/trainers/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scode: 'S1001', count: COUNT }) })
     if (!res.ok) throw new Error(`seed: ${res.status}`)
     console.log(`service tab's first draw on a new tab, ${COUNT} assistants, 4x CPU, ${RUNS} runs (ms)`)
-    console.log('    drawn    busy  longest  layout   frame')
+    console.log('    drawn    busy  longest  layout   frame  worker  replied  taken up')
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) {
       const run = await once(browser, terminal)
       runs.push(run)
-      console.log(`  ${[run.drawn, run.busy, run.longest, run.layout, run.frame].map((v) => v.toFixed(0).padStart(7)).join(' ')}`)
+      console.log(`  ${[run.drawn, run.busy, run.longest, run.layout, run.frame, run.toWorker, run.replied, run.takenUp].map((v) => v.toFixed(0).padStart(7)).join(' ')}`)
     }
     const pick = (f: (r: Run) => number) => median(runs.map(f)).toFixed(0).padStart(7)
     console.log(`  median: drawn ${pick((r) => r.drawn)}, busy ${pick((r) => r.busy)}, longest task ${pick((r) => r.longest)}, style and layout in it ${pick((r) => r.layout)}, drawing frame ${pick((r) => r.frame)}`)
+    console.log(`  the list's worker, ms after the answer: given the Blob ${pick((r) => r.toWorker)}, replied ${pick((r) => r.replied)}, reply taken up ${pick((r) => r.takenUp)}`)
   } finally {
     await browser.close()
     await terminal.close()
