@@ -469,7 +469,7 @@ describe('VirtualGrid', () => {
             return { target, borderBoxSize: [{ blockSize: px, inlineSize: 600 }], contentBoxSize: [{ blockSize: px, inlineSize: 600 }], contentRect: { height: px, width: 600 } } as unknown as ResizeObserverEntry
           })
           pending.forEach((el) => done.add(el))
-          this.callback(entries, this as unknown as ResizeObserver)
+          this.callback(entries, this)
           pending = [...this.targets].filter((el) => !done.has(el))
         }
       }
