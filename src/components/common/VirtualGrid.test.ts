@@ -491,7 +491,8 @@ describe('VirtualGrid', () => {
     function countLayoutReads() {
       const reads = { count: 0 }
       const restores = ['offsetHeight', 'offsetWidth', 'clientHeight', 'clientWidth', 'scrollHeight', 'scrollWidth', 'scrollTop'].map((name) => {
-        const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name) ?? Object.getOwnPropertyDescriptor(Element.prototype, name)!
+        const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
+        const original = own ?? Object.getOwnPropertyDescriptor(Element.prototype, name)!
         Object.defineProperty(HTMLElement.prototype, name, {
           configurable: true,
           get(this: HTMLElement) {
@@ -504,7 +505,7 @@ describe('VirtualGrid', () => {
               }
             : undefined,
         })
-        return () => Object.defineProperty(HTMLElement.prototype, name, original)
+        return () => (own ? Object.defineProperty(HTMLElement.prototype, name, own) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name])
       })
       return { reads, restore: () => restores.forEach((r) => r()) }
     }
