@@ -19,6 +19,7 @@ const Host = defineComponent({
     drawAheadLater: { type: Boolean, default: false },
     prebuildRows: { type: Boolean, default: false },
     boxHeight: { type: Number, default: undefined },
+    measureInFrame: { type: Boolean, default: false },
     /** called for every tile drawn */
     onTile: { type: Function as PropType<(item: Tile) => void>, default: undefined },
   },
@@ -35,6 +36,7 @@ const Host = defineComponent({
           drawAheadLater: props.drawAheadLater,
           prebuildRows: props.prebuildRows,
           boxHeight: props.boxHeight,
+          measureInFrame: props.measureInFrame,
           onBottom: () => emit('bottom'),
         },
         {
@@ -437,6 +439,132 @@ describe('VirtualGrid', () => {
       } finally {
         vi.useRealTimers()
       }
+    })
+  })
+
+  describe('measured in the frame (measureInFrame)', () => {
+    /** A resize observer that reports only when told, as the browser does once the page is laid out. */
+    class ReportingObserver {
+      static all = new Set<ReportingObserver>()
+      readonly targets = new Set<Element>()
+      constructor(private readonly callback: ResizeObserverCallback) {
+        ReportingObserver.all.add(this)
+      }
+      observe(el: Element) {
+        this.targets.add(el)
+      }
+      unobserve(el: Element) {
+        this.targets.delete(el)
+      }
+      disconnect() {
+        this.targets.clear()
+      }
+      /** Reports every element observed, `height(el)` px tall; those observed meanwhile are reported too, as in one frame. */
+      report(height: (el: Element) => number) {
+        const done = new Set<Element>()
+        let pending = [...this.targets]
+        while (pending.length > 0) {
+          const entries = pending.map((target) => {
+            const px = height(target)
+            return { target, borderBoxSize: [{ blockSize: px, inlineSize: 600 }], contentBoxSize: [{ blockSize: px, inlineSize: 600 }], contentRect: { height: px, width: 600 } } as unknown as ResizeObserverEntry
+          })
+          pending.forEach((el) => done.add(el))
+          this.callback(entries, this)
+          pending = [...this.targets].filter((el) => !done.has(el))
+        }
+      }
+    }
+    /** The page laid out: every observer reports, rows `row` px tall and the box 200 px. */
+    async function layOut(row: number) {
+      const reported = new Set<ReportingObserver>()
+      // an observer made while reporting (the rows', once the box is given) reports in the same frame
+      for (let next = [...ReportingObserver.all]; next.length > 0; next = [...ReportingObserver.all].filter((o) => !reported.has(o))) {
+        for (const observer of next) {
+          reported.add(observer)
+          observer.report((el) => (el.classList.contains('virtual-grid__row') ? row : 200))
+          await nextTick()
+        }
+      }
+      await nextTick()
+    }
+    /** Counts the reads of the box's and rows' sizes and extent, which make the browser lay the page out. */
+    function countLayoutReads() {
+      const reads = { count: 0 }
+      const restores = ['offsetHeight', 'offsetWidth', 'clientHeight', 'clientWidth', 'scrollHeight', 'scrollWidth', 'scrollTop'].map((name) => {
+        const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
+        const original = own ?? Object.getOwnPropertyDescriptor(Element.prototype, name)!
+        Object.defineProperty(HTMLElement.prototype, name, {
+          configurable: true,
+          get(this: HTMLElement) {
+            if (this.closest('.virtual-grid')) reads.count++
+            return name === 'clientHeight' && this.classList.contains('virtual-grid') ? 200 : original.get!.call(this)
+          },
+          set: original.set
+            ? function (this: HTMLElement, value: unknown) {
+                original.set!.call(this, value)
+              }
+            : undefined,
+        })
+        return () => (own ? Object.defineProperty(HTMLElement.prototype, name, own) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name])
+      })
+      return { reads, restore: () => restores.forEach((r) => r()) }
+    }
+    const placeOf = (wrapper: ReturnType<typeof mount>, row: number) => wrapper.get(`.virtual-grid__row[data-index="${row}"]`).attributes('style')
+
+    afterEach(() => {
+      ReportingObserver.all.clear()
+      vi.unstubAllGlobals()
+    })
+
+    it.each([
+      [false, 'reads the page while drawing'],
+      [true, 'reads nothing until the page is laid out'],
+    ])('measureInFrame %s: %s', async (measureInFrame) => {
+      vi.stubGlobal('ResizeObserver', ReportingObserver)
+      const counting = countLayoutReads()
+      restore = counting.restore
+      const wrapper = mount(Host, { props: { items: tiles(300), columns: 3, boxHeight: 200, measureInFrame }, attachTo: document.body })
+      await nextTick()
+      await nextTick()
+      // the rows of a 200 px box and those drawn ahead, all the same
+      expect(drawn(wrapper).slice(0, 3)).toEqual(['商品0', '商品1', '商品2'])
+      if (measureInFrame) expect(counting.reads.count).toBe(0)
+      else expect(counting.reads.count).toBeGreaterThan(0)
+      wrapper.unmount()
+    })
+
+    it('a row laid out at its estimate moves nothing; one of another height moves the rows below once reported', async () => {
+      vi.stubGlobal('ResizeObserver', ReportingObserver)
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(300), columns: 3, boxHeight: 200, measureInFrame: true }, attachTo: document.body })
+      await nextTick()
+      expect(placeOf(wrapper, 2)).toContain('translateY(100px)')
+      await layOut(50)
+      expect(placeOf(wrapper, 2)).toContain('translateY(100px)')
+      expect(wrapper.get('.virtual-grid__space').attributes('style')).toContain('height: 5000px')
+      wrapper.unmount()
+
+      const taller = mount(Host, { props: { items: tiles(300), columns: 3, boxHeight: 200, measureInFrame: true }, attachTo: document.body })
+      await nextTick()
+      await layOut(80)
+      expect(placeOf(taller, 1)).toContain('translateY(80px)')
+      expect(placeOf(taller, 2)).toContain('translateY(160px)')
+      // the rows not drawn yet taken at the height measured
+      expect(taller.get('.virtual-grid__space').attributes('style')).toContain('height: 8000px')
+      taller.unmount()
+    })
+
+    it('follows the scroll once its box is laid out, and leaves no observer behind', async () => {
+      vi.stubGlobal('ResizeObserver', ReportingObserver)
+      restore = boxHeight(200)
+      const wrapper = mount(Host, { props: { items: tiles(10000), itemKey: 'id', boxHeight: 200, measureInFrame: true }, attachTo: document.body })
+      await nextTick()
+      await layOut(50)
+      await scrollTo(wrapper, 50 * 6000)
+      expect(drawn(wrapper)).toContain('商品6000')
+      expect(drawn(wrapper)).not.toContain('商品0')
+      wrapper.unmount()
+      expect([...ReportingObserver.all].every((observer) => observer.targets.size === 0)).toBe(true)
     })
   })
 })
