@@ -184,15 +184,13 @@ export function getFindGoodsStorage(data: FindGoodsStorageRequest, scode: string
 }
 
 /**
- * `selectionJson`, when given, is `data.jsonObject` as JSON text already
- * written (the text stored under `dishItem` too): the body is built around it
- * instead of serialising the selection again.
+ * `selectionJson` is `data.jsonObject` as JSON text (the text stored under
+ * `dishItem` too, given by the caller that wrote it): the body is built around
+ * it instead of serialising the selection again.
  */
-export function getupdateGoodsStorage(data: UpdateGoodsStorageRequest, scode: string, selectionJson?: string): Promise<ApiResponse<UpdateGoodsStorageData>> {
-  const url = scoped('/terminalScreen/goods/updateGoodsStorage', scode)
-  if (selectionJson === undefined) return PostRequest<UpdateGoodsStorageData>({ url, data })
+export function getupdateGoodsStorage(data: UpdateGoodsStorageRequest, scode: string, selectionJson = JSON.stringify(data.jsonObject)): Promise<ApiResponse<UpdateGoodsStorageData>> {
   const { jsonObject: _selection, ...fields } = data
-  return PostRequest<UpdateGoodsStorageData>({ url, data, json: jsonWithField(fields, 'jsonObject', selectionJson) })
+  return PostRequest<UpdateGoodsStorageData>({ url: scoped('/terminalScreen/goods/updateGoodsStorage', scode), data, json: jsonWithField(fields, 'jsonObject', selectionJson) })
 }
 
 export function getdeleteGoodsStorage(data: DeleteGoodsStorageRequest, scode: string): Promise<ApiResponse<DeleteGoodsStorageData>> {

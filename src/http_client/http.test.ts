@@ -194,6 +194,7 @@ describe('a body around a value serialised already', () => {
     const data = { scode: 'S1', deviceNo: 'dev-1', tableNo: 'A01', jsonObject: selection } as unknown as Parameters<typeof api.getupdateGoodsStorage>[0]
     await api.getupdateGoodsStorage(data, 'S1')
     await api.getupdateGoodsStorage(data, 'S1', JSON.stringify(selection))
+    expect(sent[0]).toBe(JSON.stringify(data))
     expect(sent[1]).toBe(sent[0])
     expect(JSON.parse(sent[1]!)).toEqual(JSON.parse(JSON.stringify(data)))
   })
