@@ -41,9 +41,13 @@ export interface TapTrace {
 export async function traceTap(browser: Browser, context: BrowserContext, page: Page, opts: TapToDrawn): Promise<TapTrace> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-  await cdp.send('Profiler.start')
+  // BENCH_SAMPLER=off: the trace alone, its times undisturbed by the sampler (which about doubles script time)
+  const sampled = process.env.BENCH_SAMPLER !== 'off'
+  if (sampled) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+  }
   await browser.startTracing(page, { categories: opts.categories })
   const drawn = await page.evaluate<number>(`new Promise((done) => {
     const target = ${opts.target};
@@ -58,7 +62,7 @@ export async function traceTap(browser: Browser, context: BrowserContext, page: 
     requestAnimationFrame(check);
   })`)
   await page.waitForTimeout(200)
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+  const profile: CpuProfile = sampled ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : { nodes: [], samples: [], timeDeltas: [], startTime: 0, endTime: 0 }
   const traceText = (await browser.stopTracing()).toString('utf8')
   writeFileSync(join(opts.out, `${opts.name}.cpuprofile`), JSON.stringify(profile))
   writeFileSync(join(opts.out, `${opts.name}.trace.json`), traceText)

@@ -120,6 +120,61 @@ describe('a refresh of the same list', () => {
   })
 })
 
+describe('blank tiles before page 1', () => {
+  useQuietFakeTimers()
+
+  const entries = (ids: string[], fields: Fields = {}) => ids.map((id): GoodsListEntry => reactive(goodsEntry({ webNo: id, goodsName: `商品${id}`, goodsImage: `http://p/${id}.webp`, ...fields })))
+
+  function blankGrid(props: Record<string, unknown> = {}) {
+    freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1 } })
+    return mount(ShoppingCartGoods, { props: { posterGoods: [], selectGoodList: [], blankTiles: true, ...props }, attachTo: document.body })
+  }
+
+  it('stand built, hidden and out of reach before a list is asked for and while page 1 is on its way; page 1 fills the same tiles', async () => {
+    const w = blankGrid()
+    await settle()
+    const blanks = w.findAll('.goods-tile').map((t) => t.element)
+    expect(blanks.length).toBeGreaterThan(0)
+    const scroll = () => w.get('.goods-grid__scroll')
+    expect(scroll().classes()).toContain('goods-grid__scroll--blank')
+    expect(scroll().attributes()).toMatchObject({ inert: '', 'aria-hidden': 'true' })
+    expect(w.emitted('BottomLoad')).toBeUndefined()
+    await w.setProps({ loading: true })
+    expect(w.findAll('.goods-tile').map((t) => t.element)).toEqual(blanks)
+    await w.setProps({ posterGoods: entries(['w1', 'w2']), loading: false })
+    const tiles = w.findAll('.goods-tile')
+    expect(tiles.map((t) => t.element)).toEqual(blanks.slice(0, 2))
+    expect(tiles.map((t) => t.get('.goods-tile__name').text())).toEqual(['商品w1', '商品w2'])
+    expect(tiles[1].get('.goods-tile__image').attributes('src')).toBe('http://p/w2.webp')
+    expect(scroll().classes()).not.toContain('goods-grid__scroll--blank')
+    expect(scroll().attributes('inert')).toBeUndefined()
+    expect(scroll().attributes('aria-hidden')).toBeUndefined()
+    await tiles[0].get('[aria-label="加"]').trigger('click')
+    expect(w.emitted('addGood')).toEqual([[w.props('posterGoods')[0]]])
+  })
+
+  it.each([
+    // props of the grid, tiles, "暂无商品"
+    ['an empty or refused answer', { blankTiles: true, loading: false }, 0, true],
+    ['another screen (no blank tiles)', { blankTiles: false, loading: true }, 0, false],
+  ])('%s: no blank tiles', async (_case, props, tiles, empty) => {
+    const w = blankGrid({ loading: true })
+    await w.setProps(props)
+    expect(w.findAll('.goods-tile')).toHaveLength(tiles)
+    expect(w.text().includes('暂无商品')).toBe(empty)
+  })
+
+  it('a tile given another good shows a new picture element, never the last good\'s picture', async () => {
+    const w = blankGrid({ posterGoods: entries(['w1']) })
+    const picture = () => w.get('.goods-tile__image')
+    const first = picture().element
+    await w.setProps({ posterGoods: [], loading: true })
+    await w.setProps({ posterGoods: entries(['w9']), loading: false })
+    expect(picture().attributes('src')).toBe('http://p/w9.webp')
+    expect(picture().element).not.toBe(first)
+  })
+})
+
 describe('opening a good', () => {
   useQuietFakeTimers()
 
