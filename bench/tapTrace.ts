@@ -54,8 +54,9 @@ export async function traceTap(browser: Browser, context: BrowserContext, page: 
     performance.mark('tap');
     const start = performance.now();
     const check = () => {
-      const el = document.querySelector(${JSON.stringify(opts.drawn)});
-      if (el && el.checkVisibility()) requestAnimationFrame(() => { performance.mark('drawn'); done(performance.now() - start) });
+      // shown and in reach: not hidden (a prepared tab, the goods grid's blank tiles) nor inert (held tiles)
+      const el = [...document.querySelectorAll(${JSON.stringify(opts.drawn)})].find((e) => e.checkVisibility({ visibilityProperty: true }) && !e.closest('[inert]'));
+      if (el) requestAnimationFrame(() => { performance.mark('drawn'); done(performance.now() - start) });
       else requestAnimationFrame(check);
     };
     target.click();
