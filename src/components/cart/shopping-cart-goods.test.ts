@@ -5,6 +5,7 @@ import type { ConfiguredLine, GoodsListEntry } from '../../http_client/contract'
 import { cookingRecord, goodsEntry } from '../../testing/goodsKit'
 import { freshTerminal, settle, useQuietFakeTimers } from '../../testing/harness'
 import { GOODS_PICTURES } from '../../utils/goodsPictures'
+import { SCREEN_KEY } from '../../platform/screenHooks'
 import ShoppingCartGoods from './shopping-cart-goods.vue'
 
 type Fields = Record<string, unknown>
@@ -125,14 +126,32 @@ describe('blank tiles before page 1', () => {
 
   const entries = (ids: string[], fields: Fields = {}) => ids.map((id): GoodsListEntry => reactive(goodsEntry({ webNo: id, goodsName: `商品${id}`, goodsImage: `http://p/${id}.webp`, ...fields })))
 
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** The grid in a screen of its own; `idle()` runs what waits for an idle moment, `show()` shows the screen. */
   function blankGrid(props: Record<string, unknown> = {}) {
     freshTerminal({ storage: { scode: 'S1', tableNo: 'A01', deviceCode: 'dev-1', tableStatus: 1 } })
-    return mount(ShoppingCartGoods, { props: { posterGoods: [], selectGoodList: [], blankTiles: true, ...props }, attachTo: document.body })
+    const waiting: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => waiting.push(cb))
+    const screen = { params: {}, hooks: { load: new Set(), show: new Set<() => void>(), hide: new Set(), leave: new Set(), unload: new Set() } }
+    const w = mount(ShoppingCartGoods, {
+      props: { posterGoods: [], selectGoodList: [], blankTiles: true, ...props },
+      attachTo: document.body,
+      global: { provide: { [SCREEN_KEY as symbol]: screen } },
+    })
+    const idle = async () => {
+      for (const run of waiting.splice(0)) run()
+      await settle()
+    }
+    const show = () => screen.hooks.show.forEach((hook) => hook())
+    return { w, idle, show }
   }
 
-  it('stand built, hidden and out of reach before a list is asked for and while page 1 is on its way; page 1 fills the same tiles', async () => {
-    const w = blankGrid()
+  it('stand built, hidden and out of reach, from an idle moment before a list is asked for and while page 1 is on its way; page 1 fills the same tiles', async () => {
+    const { w, idle } = blankGrid()
     await settle()
+    expect(w.find('.goods-tile').exists()).toBe(false)
+    await idle()
     const blanks = w.findAll('.goods-tile').map((t) => t.element)
     expect(blanks.length).toBeGreaterThan(0)
     const scroll = () => w.get('.goods-grid__scroll')
@@ -154,18 +173,22 @@ describe('blank tiles before page 1', () => {
   })
 
   it.each([
-    // props of the grid, tiles, "暂无商品"
-    ['an empty or refused answer', { blankTiles: true, loading: false }, 0, true],
-    ['another screen (no blank tiles)', { blankTiles: false, loading: true }, 0, false],
-  ])('%s: no blank tiles', async (_case, props, tiles, empty) => {
-    const w = blankGrid({ loading: true })
+    // case, the grid's props after page 1 was asked for, shown before the idle moment, "暂无商品"
+    ['an empty or refused answer', { loading: false }, false, true],
+    ['a screen shown before it was idle', { loading: true }, true, false],
+    ['another screen (no blank tiles)', { blankTiles: false, loading: true }, false, false],
+  ])('%s: no blank tiles', async (_case, props, shownFirst, empty) => {
+    const { w, idle, show } = blankGrid({ loading: true })
+    if (shownFirst) show()
+    await idle()
     await w.setProps(props)
-    expect(w.findAll('.goods-tile')).toHaveLength(tiles)
+    expect(w.find('.goods-tile').exists()).toBe(false)
     expect(w.text().includes('暂无商品')).toBe(empty)
   })
 
   it('a tile given another good shows a new picture element, never the last good\'s picture', async () => {
-    const w = blankGrid({ posterGoods: entries(['w1']) })
+    const { w, idle } = blankGrid({ posterGoods: entries(['w1']) })
+    await idle()
     const picture = () => w.get('.goods-tile__image')
     const first = picture().element
     await w.setProps({ posterGoods: [], loading: true })
