@@ -103,7 +103,8 @@ test('the tab bar is 50 px high at the bottom, white, with the four tabs and the
     for (let i = 0; i < names.length; i++) {
       const tab = tabs.nth(i)
       await expect(tab).toHaveCSS('color', i === selected ? 'rgb(37, 61, 155)' : 'rgb(192, 196, 204)')
-      await expect(tab.locator('img')).toHaveAttribute('src', new RegExp(`/${names[i]}${i === selected ? '' : '-fill'}(-[\\w-]{8})?\\.png$`))
+      // the icon shown (once idle, each tab holds both, the other one hidden)
+      await expect(tab.locator('img:not([hidden])')).toHaveAttribute('src', new RegExp(`/${names[i]}${i === selected ? '' : '-fill'}(-[\\w-]{8})?\\.png$`))
     }
   }
   await expectSelected(0)
