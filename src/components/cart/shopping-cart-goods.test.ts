@@ -186,12 +186,15 @@ describe('blank tiles before page 1', () => {
     expect(w.text().includes('暂无商品')).toBe(empty)
   })
 
-  it('a tile given another good shows a new picture element, never the last good\'s picture', async () => {
+  it('a new list starts from the top, and a tile given another good shows a new picture element, never the last good\'s picture', async () => {
     const { w, idle } = blankGrid({ posterGoods: entries(['w1']) })
     await idle()
     const picture = () => w.get('.goods-tile__image')
     const first = picture().element
+    const scroller = w.get('.virtual-grid').element
+    scroller.scrollTop = 400
     await w.setProps({ posterGoods: [], loading: true })
+    expect(scroller.scrollTop).toBe(0)
     await w.setProps({ posterGoods: entries(['w9']), loading: false })
     expect(picture().attributes('src')).toBe('http://p/w9.webp')
     expect(picture().element).not.toBe(first)
