@@ -186,6 +186,22 @@ describe('blank tiles before page 1', () => {
     expect(w.text().includes('暂无商品')).toBe(empty)
   })
 
+  it('page 1 filling them is a new list: the tiles below the first screen come two frames later', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('goods-grid') ? 700 : 0
+    })
+    const { w, idle } = blankGrid({ loading: true })
+    await idle()
+    const ids = Array.from({ length: 18 }, (_, i) => `w${i + 1}`)
+    await w.setProps({ posterGoods: entries(ids), loading: false })
+    expect(w.findAll('.goods-tile')).toHaveLength(6)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(w.findAll('.goods-tile')).toHaveLength(18)
+    vi.restoreAllMocks()
+  })
+
   it('a new list starts from the top, and a tile given another good shows a new picture element, never the last good\'s picture', async () => {
     const { w, idle } = blankGrid({ posterGoods: entries(['w1']) })
     await idle()
